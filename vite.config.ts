@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { standinDevPlugin } from './standin/devPlugin'
 import { staticAssets } from './scripts/staticAssets'
+import { mediapipeAssets } from './src/platform/pose/mediapipeAssets'
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), staticAssets(), ...(command === 'serve' && !process.env.VITEST ? [standinDevPlugin()] : [])],
+  plugins: [vue(), staticAssets(), mediapipeAssets(), ...(command === 'serve' && !process.env.VITEST ? [standinDevPlugin()] : [])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -13,6 +14,7 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',

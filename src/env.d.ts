@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_POSE_SOURCE?: string
   readonly VITE_IM_HOST?: string
   readonly VITE_IM_APPKEY?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_DEV_HARNESS?: string
+  readonly VITE_USER_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,4 +1,9 @@
 import { createApp } from 'vue'
+import 'vant/lib/index.css'
 import App from './App.vue'
+import { createAppRouter } from '@/platform/router'
+import { installPlatform } from '@/platform/pageStack'
 
-createApp(App).mount('#app')
+const app = createApp(App)
+installPlatform(app, createAppRouter())
+app.mount('#app')

@@ -1,0 +1,83 @@
+// `npm run size`, after a build: the gzip size of every JS and CSS chunk, and what the first route
+// loads (index.html's entry with its CSS and its static imports, never its dynamic ones).
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+export interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+/** Files the entry loads before anything else runs, each once, in load order. */
+export function firstRouteFiles(manifest: Manifest, entry = 'index.html'): string[] {
+  if (!manifest[entry]) throw new Error(`the manifest has no entry "${entry}"`)
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) throw new Error(`the manifest names "${key}" but has no such chunk`)
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit(entry)
+  return [...files]
+}
+
+export const gzipSize = (data: Buffer | string) => gzipSync(data, { level: 9 }).length
+
+function listChunks(dir: string): string[] {
+  const out: string[] = []
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const full = join(d, entry.name)
+      if (entry.isDirectory()) {
+        if (entry.name !== 'static' || d !== dir) walk(full)
+      } else if (/\.(m?js|css)$/.test(entry.name)) out.push(relative(dir, full))
+    }
+  }
+  walk(dir)
+  return out
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`
+
+function main(dist = fileURLToPath(new URL('../dist/', import.meta.url))): number {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error('dist/ has no build: run npm run build first')
+    return 1
+  }
+  const sizes = new Map<string, { raw: number; gzip: number }>()
+  for (const file of listChunks(dist)) {
+    const data = readFileSync(join(dist, file))
+    sizes.set(file, { raw: data.length, gzip: gzipSize(data) })
+  }
+  const rows = [...sizes.entries()].sort((a, b) => b[1].gzip - a[1].gzip)
+  console.log(`${'gzip'.padStart(11)}${'raw'.padStart(11)}  chunk`)
+  for (const [file, s] of rows) console.log(`${kb(s.gzip)}${kb(s.raw)}  ${file}`)
+  const total = rows.reduce((sum, [, s]) => sum + s.gzip, 0)
+  console.log(`${kb(total)}${''.padStart(11)}  all ${rows.length} chunks`)
+
+  const manifestPath = join(dist, '.vite', 'manifest.json')
+  if (!existsSync(manifestPath)) {
+    console.error('dist/.vite/manifest.json is missing: the build needs build.manifest: true')
+    return 1
+  }
+  const first = firstRouteFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest)
+  const firstTotal = first.reduce((sum, f) => sum + (sizes.get(f)?.gzip ?? gzipSize(readFileSync(join(dist, f)))), 0)
+  console.log(`\nFirst route (index.html and its static imports), ${first.length} files:`)
+  for (const f of first) console.log(`  ${f}`)
+  console.log(`${kb(firstTotal)} gzip in all`)
+  return 0
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exitCode = main()

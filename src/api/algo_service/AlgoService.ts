@@ -1,0 +1,259 @@
+import { getWsUrl } from '@/config/ws'
+import { StompChannel, type FrameCallback } from '@/websocket/ws'
+import type { SocketFactory } from '@/websocket/WebSocketAdapter'
+import { channelLog } from '@/websocket/channelLog'
+import { createBridge } from './bridge'
+import {
+  BEAT_BODY,
+  BEAT_DESTINATION,
+  DESTINATION,
+  PREVIEW_TOPICS,
+  TOPIC_OF,
+  type SubscriberName,
+} from './channel'
+
+export const HEARTBEAT_MS = 5000
+/** No successful write for this long: the channel is replaced. */
+export const SILENCE_MS = 6000
+export const SEND_RETRY_MS = 100
+
+const errorText = (e: unknown): string => String((e as Error)?.message ?? e)
+
+export interface SendEntry {
+  path: string
+  params: string
+}
+
+/** The app's real-time channel to the algorithm service. */
+export class AlgoService {
+  _ws: StompChannel | undefined
+  heartbeatInterval: ReturnType<typeof setInterval> | undefined
+  /** Messages waiting for the channel, oldest first; unbounded so nothing is lost in an outage. */
+  readonly sendBuffer: SendEntry[] = []
+  isDoSend = false
+  /** The platform socket; the web view's WebSocket unless a test or the bench hands one in. */
+  socketFactory: SocketFactory | undefined
+
+  private retryTimer: ReturnType<typeof setTimeout> | undefined
+  private readonly bridge = createBridge(this)
+
+  connect(): void {
+    const url = getWsUrl()
+    if (!url) return
+    const channel = new StompChannel(url, { socketFactory: this.socketFactory, bridge: this.bridge })
+    this._ws = channel
+    channel.connect()
+    this.checkConnection()
+  }
+
+  /** undefined before the first channel, else the STOMP client's connected flag. */
+  getIsConnected(): boolean | undefined {
+    const channel = this._ws
+    if (!channel) return undefined
+    return channel.client?.connected === true
+  }
+
+  checkConnection(): void {
+    if (this.heartbeatInterval !== undefined) clearInterval(this.heartbeatInterval)
+    this.heartbeatInterval = setInterval(this.beat, HEARTBEAT_MS)
+  }
+
+  reconnect(): void {
+    this.disconnect()
+    this.connect()
+  }
+
+  /** Ends the channel; the heartbeat keeps running and brings it back. */
+  disconnect(): void {
+    this._ws?.disconnect()
+  }
+
+  /** Stops the heartbeat and ends the channel, for good until the next connect. */
+  cleanReconnectInterval(): void {
+    if (!this._ws) return
+    if (this.heartbeatInterval !== undefined) clearInterval(this.heartbeatInterval)
+    this.heartbeatInterval = undefined
+    this._ws.disconnect()
+  }
+
+  reopen(): void {
+    this.cleanReconnectInterval()
+    this.reconnect()
+    this.checkConnection()
+  }
+
+  send(path: string, params: string): void {
+    // Nothing waiting and the channel ready: hand it over at once, without a buffer entry.
+    if (this.sendBuffer.length === 0 && !this.isDoSend) {
+      const channel = this.readyChannel()
+      if (channel) {
+        try {
+          channel.send(path, params)
+        } catch (e) {
+          channelLog(`[algo] hand-over failed; kept for retry: ${path} ${errorText(e)}`)
+          this.sendBuffer.push({ path, params })
+          this.scheduleRetry()
+        }
+        return
+      }
+    }
+    this.sendBuffer.push({ path, params })
+    this.doSend()
+  }
+
+  /** One flush attempt of the buffer. */
+  doSend(): void {
+    if (this.isDoSend || this.sendBuffer.length === 0) return
+    const channel = this.readyChannel()
+    if (!channel) {
+      this.scheduleRetry()
+      return
+    }
+    this.isDoSend = true
+    const buffer = this.sendBuffer
+    try {
+      while (buffer.length > 0) {
+        const head = buffer[0]
+        channel.send(head.path, head.params)
+        buffer.shift()
+      }
+    } catch (e) {
+      channelLog(`[algo] hand-over failed; kept for retry: ${buffer[0]?.path} ${errorText(e)}`)
+      this.scheduleRetry()
+    } finally {
+      this.isDoSend = false
+    }
+  }
+
+  // Senders: each takes its body as JSON text.
+  start(params: string): void {
+    this.send(DESTINATION.start, params)
+  }
+  pose(params: string): void {
+    this.send(DESTINATION.pose, params)
+  }
+  stop(params: string): void {
+    this.send(DESTINATION.stop, params)
+  }
+  evalStart(params: string): void {
+    this.send(DESTINATION.evalStart, params)
+  }
+  evalPose(params: string): void {
+    this.send(DESTINATION.evalPose, params)
+  }
+  evalStop(params: string): void {
+    this.send(DESTINATION.evalStop, params)
+  }
+  exerciseAddTempItem(params: string): void {
+    this.send(DESTINATION.exerciseAddTempItem, params)
+  }
+  exerciseChangeItemGroup(params: string): void {
+    this.send(DESTINATION.exerciseChangeItemGroup, params)
+  }
+  exerciseUpdate(params: string): void {
+    this.send(DESTINATION.exerciseUpdate, params)
+  }
+  exerciseComplete(params: string): void {
+    this.send(DESTINATION.exerciseComplete, params)
+  }
+
+  // Subscribers: each subscribes its topic on the current channel.
+  subscribeStart(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeStart', callback)
+  }
+  subscribePose(callback: FrameCallback): void {
+    this.subscribeTopic('subscribePose', callback)
+  }
+  subscribeStop(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeStop', callback)
+  }
+  subscribeEvalStart(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeEvalStart', callback)
+  }
+  subscribeEvalPose(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeEvalPose', callback)
+  }
+  subscribeEvalStop(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeEvalStop', callback)
+  }
+  subscribeExerciseItemComplete(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeExerciseItemComplete', callback)
+  }
+  subscribeChangeItemGroup(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeChangeItemGroup', callback)
+  }
+  subscribeItemStart(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeItemStart', callback)
+  }
+  subscribeAddTempItem(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeAddTempItem', callback)
+  }
+  subscribeUpdate(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeUpdate', callback)
+  }
+  subscribeComplete(callback: FrameCallback): void {
+    this.subscribeTopic('subscribeComplete', callback)
+  }
+
+  /** Subscribes any destination on the current channel. */
+  subscribeLogin(destination: string, callback: FrameCallback): void {
+    this._ws?.subscribe(destination, callback)
+  }
+
+  /** Subscribes the twelve topics again on the current channel. */
+  retopic(): void {
+    if (this._ws) this.bridge.topic(this._ws)
+  }
+
+  canclePreviewTopic(): void {
+    for (const name of PREVIEW_TOPICS) this._ws?.unsubscribe(TOPIC_OF[name])
+  }
+
+  cancleTraingTopic(): void {
+    channelLog('[algo] cancleTraingTopic')
+  }
+
+  cancleActionTopic(): void {
+    channelLog('[algo] cancleActionTopic')
+  }
+
+  cancleCompleteTopic(): void {
+    channelLog('[algo] cancleCompleteTopic')
+  }
+
+  private subscribeTopic(name: SubscriberName, callback: FrameCallback): void {
+    this._ws?.subscribe(TOPIC_OF[name], callback)
+  }
+
+  private readyChannel(): StompChannel | undefined {
+    const channel = this._ws
+    return channel && channel.ws?.testSend === 0 && channel.client?.connected ? channel : undefined
+  }
+
+  // One retry timer at most, however many sends arrive while the channel is down.
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) return
+    this.retryTimer = setTimeout(this.retry, SEND_RETRY_MS)
+  }
+
+  private readonly retry = (): void => {
+    this.retryTimer = undefined
+    this.doSend()
+  }
+
+  private readonly beat = (): void => {
+    const channel = this._ws
+    // Straight to the channel, never buffered: it is what proves the socket still carries writes.
+    try {
+      channel?.send(BEAT_DESTINATION, BEAT_BODY)
+    } catch (e) {
+      channelLog('[algo] beat not sent: ' + errorText(e))
+    }
+    // Write outcomes land after this tick, so this reads the writes made before it.
+    const last = channel?.ws?.lastSendTime
+    if (last === undefined || Date.now() - last >= SILENCE_MS) this.reconnect()
+  }
+}
+
+export const algoService = new AlgoService()
+export default algoService

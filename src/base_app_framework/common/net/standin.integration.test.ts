@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
+import { createStandin } from '../../../../standin/server'
+import type { Standin } from '../../../../standin/server'
+
+const TIMEOUT_MS = 300
+
+let standin: Standin
+let mod: {
+  $api: import('@/base_app_framework/base_module/network/NetHelper').NetHelper
+  $userMgr: import('@/base_app_framework/base_module/user/UserManager').UserManager
+  LoginAccountInfo: typeof import('@/base_app_framework/base_module/user/LoginAccountInfo').LoginAccountInfo
+  isFailure: typeof import('./isFailure').isFailure
+}
+
+async function control(path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${standin.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  return res.json()
+}
+
+const script = (path: string, replies: unknown[], method?: string) => control('/__standin/script', { method, path, replies })
+
+beforeAll(async () => {
+  standin = await createStandin({ port: 0, serveApp: false })
+  // The setting object is built at load: point it at the stand-in, with a short time-out.
+  vi.stubEnv('VITE_SERVICE_BASE_URL', standin.url)
+  vi.stubEnv('VITE_COACH_SERVICE_BASE_URL', standin.url)
+  vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', String(TIMEOUT_MS))
+  vi.resetModules()
+  const network = await import('@/platform/services/network')
+  network.setNetworkPort(new network.FakeNetworkPort('wifi'))
+  const helper = await import('@/base_app_framework/base_module/network/apiHelper')
+  const { LoginAccountInfo } = await import('@/base_app_framework/base_module/user/LoginAccountInfo')
+  const { isFailure } = await import('./isFailure')
+  // axios's Node transport against the real server.
+  ;(helper.$api.proxy as any).service.defaults.adapter = 'http'
+  mod = { $api: helper.$api, $userMgr: helper.$userMgr, LoginAccountInfo, isFailure }
+})
+
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await standin?.close()
+})
+
+beforeEach(async () => {
+  await control('/__standin/reset', {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('$api against the stand-in', () => {
+  it('carries the stored token in Authorization and resolves with the payload', async () => {
+    mod.$userMgr.updateRecentLoginAccount(new mod.LoginAccountInfo({ id: 1, token: 'Bearer it-token', websocketToken: 'it-token' }))
+    await script('/portal/it/echo', [{ envelope: { success: true, code: 200, data: { a: 1 } } }])
+    await expect(mod.$api.getMethod('/portal/it/echo', { pageNum: 1, name: 'a&b' })).resolves.toEqual({ a: 1 })
+    const [entry] = (await control('/__standin/log')).filter((e: any) => e.path === '/portal/it/echo')
+    expect(entry.method).toBe('GET')
+    expect(entry.headers.authorization).toBe('Bearer it-token')
+    expect(entry.query).toEqual({ pageNum: '1', name: 'a&b' })
+  })
+
+  it('sends an empty Authorization once the account record is cleared', async () => {
+    mod.$userMgr.clearLoginCache()
+    await script('/portal/it/echo', [{ envelope: { success: true, code: 200 }, noData: true }])
+    await expect(mod.$api.postMethod('/portal/it/echo')).resolves.toEqual({})
+    const [entry] = await control('/__standin/log')
+    expect(entry.headers.authorization).toBe('')
+  })
+
+  it('resolves a failure envelope whole, which isFailure tells apart', async () => {
+    const envelope = { success: false, code: 500, message: '验证码错误', data: null }
+    await script('/portal/it/save', [{ envelope }])
+    const res = await mod.$api.postMethod('/portal/it/save', { code: '1234' })
+    expect(res).toEqual(envelope)
+    expect(mod.isFailure(res)).toBe(true)
+    const [entry] = await control('/__standin/log')
+    expect(entry.body).toEqual({ code: '1234' })
+  })
+
+  it('rejects with 网络错误 when the reply outlives the time-out', async () => {
+    await script('/portal/it/slow', [{ delayMs: TIMEOUT_MS * 4, envelope: { success: true, data: 1 } }])
+    const started = Date.now()
+    await expect(mod.$api.getMethod('/portal/it/slow')).rejects.toBe('网络错误')
+    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 4)
+  })
+
+  it('rejects with 网络错误 when the connection drops without a reply', async () => {
+    await script('/portal/it/drop', [{ drop: true }])
+    await expect(mod.$api.putMethod('/portal/it/drop', {})).rejects.toBe('网络错误')
+  })
+
+  it('resolves a non-envelope body unchanged', async () => {
+    await script('/portal/it/text', [{ body: 'plain text' }])
+    await expect(mod.$api.getMethod('/portal/it/text')).resolves.toBe('plain text')
+  })
+})

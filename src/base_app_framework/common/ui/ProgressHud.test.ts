@@ -1,0 +1,60 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import * as dialogs from '@/platform/dialogs'
+import { ProgressHud } from './ProgressHud'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('ProgressHud', () => {
+  it.each([
+    ['an envelope with a message', { success: false, code: 500, message: '验证码错误' }, '验证码错误'],
+    ['an envelope whose message is empty', { success: false, code: 500, message: '' }, '网络错误'],
+    ['the lost-connection reply: errMsg first', { errMsg: 'request:fail offline', message: '网络异常，请检查您的网络后重试' }, 'request:fail offline'],
+    ['an empty errMsg falls to message', { errMsg: '', message: 'm' }, 'm'],
+    ['a list with a message field', Object.assign([1], { message: 'list' }), 'list'],
+    ['another object: its JSON text', { code: 1 }, '{"code":1}'],
+    ['an object carrying a token: masked', { token: 'SECRET', a: 1 }, '{"token":"***","a":1}'],
+    ['the rejection text', '网络错误', '网络错误'],
+    ['a number', 500, '500'],
+    ['null', null, '网络错误'],
+    ['undefined', undefined, '网络错误'],
+  ])('showErrorInfo with %s', (_label, failure, text) => {
+    const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => {})
+    ProgressHud.showErrorInfo(failure)
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: text, icon: 'none', duration: 2000 }))
+  })
+
+  it.each([
+    ['', '加载中...'],
+    [undefined, '加载中...'],
+    ['保存中', '保存中'],
+  ])('showLoading(%j) shows %j', (title, shown) => {
+    const loading = vi.spyOn(dialogs, 'showLoading').mockImplementation(() => {})
+    ProgressHud.showLoading(title)
+    expect(loading).toHaveBeenCalledWith(expect.objectContaining({ title: shown }))
+  })
+
+  it('showToast without icon, 2000 ms when the duration is 0, completion once the toast is up', () => {
+    vi.useFakeTimers()
+    try {
+      const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => {})
+      const done = vi.fn()
+      ProgressHud.showToast('hi', 0, done)
+      ProgressHud.showToast('hi', 3000)
+      expect(toast.mock.calls[0][0]).toEqual({ title: 'hi', icon: 'none', duration: 2000 })
+      expect(toast.mock.calls[1][0]).toMatchObject({ duration: 3000 })
+      // Not when the toast ends (2000 ms later): right after it was shown.
+      vi.advanceTimersByTime(1)
+      expect(done).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('showModal defaults to 提示 with a cancel button and lets options override; alert has none', async () => {
+    const modal = vi.spyOn(dialogs, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    await ProgressHud.showModal({ text: 'body', confirmText: '好' })
+    await ProgressHud.alert('only ok')
+    expect(modal.mock.calls[0][0]).toEqual({ title: '提示', content: 'body', showCancel: true, confirmText: '好' })
+    expect(modal.mock.calls[1][0]).toMatchObject({ title: '提示', content: 'only ok', showCancel: false })
+  })
+})

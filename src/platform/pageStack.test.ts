@@ -1,0 +1,409 @@
+/* eslint-disable vue/one-component-per-file -- fake pages for the tests */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountPages, type PageHarness } from './pageTesting'
+import { back, getCurrentPages, push, replace, replaceAll, switchTab } from './pageStack'
+import { onBackPress, onLoad } from './lifecycle'
+import { simulateAppHide, simulateAppShow } from './appLifecycle'
+
+const SETTING = 'pages/mine/setting/setting'
+const FEEDBACK = 'pages/mine/feedback/feedback'
+const ABOUT = 'pages/mine/aboutus/aboutus'
+const GYM = 'pages/mine/mygym/mygym'
+const HOME = 'pages/tabBar/home/home'
+const REPORT = 'pages/tabBar/report/report'
+const MINE = 'pages/tabBar/repay/repay'
+const LAUNCH = 'pages/launch/launch'
+
+let t: PageHarness | null = null
+afterEach(() => {
+  t?.teardown()
+  t = null
+  vi.restoreAllMocks()
+})
+
+async function start(at: string, opts: Parameters<typeof mountPages>[0] = {}) {
+  t = await mountPages({ at, ...opts })
+  t.log.length = 0
+  return t
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const windowOf = (route: string) => t!.host.find(`[data-route="${route}"]`)
+const visible = () =>
+  t!.host.findAll('.page-window').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+
+/** A page that refuses back presses while `keep` is true, recording what asked. */
+function guardedPage(keep: { value: boolean }, seen: string[]) {
+  return defineComponent({
+    setup() {
+      onBackPress((e) => {
+        seen.push(e.from)
+        return keep.value
+      })
+      return () => h('div', { class: 'guarded' })
+    },
+  })
+}
+
+describe('opening the first page from the address', () => {
+  it('opens the named page with its query as text', async () => {
+    await start('/pages/exReport/exReport?id=12')
+    expect(getCurrentPages()).toMatchObject([
+      { route: 'pages/exReport/exReport', fullPath: '/pages/exReport/exReport?id=12', query: { id: '12' } },
+    ])
+  })
+
+  it.each([['/'], ['/no/such/page?x=1'], ['/pages/launch']])('opens the launch page for %s', async (at) => {
+    await start(at)
+    expect(routes()).toEqual([LAUNCH])
+    expect(getCurrentPages()[0].query).toEqual({})
+    expect(t!.address()).toBe('/' + LAUNCH)
+  })
+})
+
+describe('push and back', () => {
+  it('runs load, show, ready on open; hide on cover; unload and show on close', async () => {
+    await start('/' + SETTING)
+    push('/' + FEEDBACK, { from: 'setting' })
+    await t!.settle()
+    expect(t!.log).toEqual(['setting:hide', 'feedback:load {"from":"setting"}', 'feedback:show', 'feedback:ready'])
+    t!.log.length = 0
+    back()
+    await t!.settle()
+    expect(t!.log).toEqual(['feedback:unload', 'setting:show'])
+    expect(routes()).toEqual([SETTING])
+    expect(windowOf(FEEDBACK).exists()).toBe(false)
+  })
+
+  it('keeps a covered page mounted with its state, hidden', async () => {
+    await start('/' + SETTING)
+    const below = windowOf(SETTING)
+    await below.find('.count').trigger('click')
+    await below.find('.count').trigger('click')
+    await below.find('input').setValue('typed')
+    push('/' + FEEDBACK)
+    await t!.settle()
+    expect(visible().map((w) => w.attributes('data-route'))).toEqual([FEEDBACK])
+    expect(windowOf(SETTING).find('.count').text()).toBe('2')
+    back()
+    await t!.settle()
+    const again = windowOf(SETTING)
+    expect(again.element).toBe(below.element)
+    expect(again.find('.count').text()).toBe('2')
+    expect((again.find('input').element as HTMLInputElement).value).toBe('typed')
+    expect(t!.log).not.toContain('setting:load')
+  })
+
+  it('back(n) closes n pages, top first, and never the bottom one', async () => {
+    await start('/' + SETTING)
+    push('/' + FEEDBACK)
+    push('/' + ABOUT)
+    push('/' + GYM)
+    await t!.settle()
+    t!.log.length = 0
+    back(2)
+    await t!.settle()
+    expect(routes()).toEqual([SETTING, FEEDBACK])
+    expect(t!.log).toEqual(['mygym:unload', 'aboutus:unload', 'feedback:show'])
+    back(10)
+    await t!.settle()
+    expect(routes()).toEqual([SETTING])
+    back()
+    await t!.settle()
+    expect(routes()).toEqual([SETTING])
+    expect(t!.log).not.toContain('setting:unload')
+    expect(t!.address()).toBe('/' + SETTING)
+  })
+
+  it('a back-press hook that returns true keeps the page', async () => {
+    const keep = ref(true)
+    const seen: string[] = []
+    await start('/' + SETTING, { pages: { [FEEDBACK]: guardedPage(keep, seen) } })
+    push('/' + FEEDBACK)
+    await t!.settle()
+    back()
+    await t!.settle()
+    expect(routes()).toEqual([SETTING, FEEDBACK])
+    expect(seen).toEqual(['navigateBack'])
+    keep.value = false
+    back()
+    await t!.settle()
+    expect(routes()).toEqual([SETTING])
+  })
+
+  it('replace puts a page in the top one\'s place', async () => {
+    await start('/' + SETTING)
+    push('/' + FEEDBACK)
+    await t!.settle()
+    t!.log.length = 0
+    replace('/' + ABOUT, { n: 3 })
+    await t!.settle()
+    expect(routes()).toEqual([SETTING, ABOUT])
+    expect(t!.log).toEqual(['feedback:unload', 'aboutus:load {"n":"3"}', 'aboutus:show', 'aboutus:ready'])
+    expect(t!.address()).toBe('/' + ABOUT + '?n=3')
+    back()
+    await t!.settle()
+    expect(t!.address()).toBe('/' + SETTING)
+  })
+
+  it('applies navigations made back to back in one tick, in order', async () => {
+    await start('/' + SETTING)
+    push('/' + FEEDBACK)
+    push('/' + ABOUT)
+    back()
+    push('/' + GYM, { k: 1 })
+    replace('/' + ABOUT)
+    expect(routes()).toEqual([SETTING, FEEDBACK, ABOUT])
+    await t!.settle()
+    expect(t!.address()).toBe('/' + ABOUT)
+    // The pages mounted and unmounted as they came and went; the survivors are live.
+    expect(t!.log.filter((l) => l.endsWith(':load') || l.includes(':load '))).toEqual(['feedback:load', 'aboutus:load'])
+    expect(visible().map((w) => w.attributes('data-route'))).toEqual([ABOUT])
+    // The browser history holds the stack, so the browser's back lands on the page beneath.
+    t!.router.go(-1)
+    await t!.settle()
+    expect(routes()).toEqual([SETTING, FEEDBACK])
+    expect(t!.address()).toBe('/' + FEEDBACK)
+  })
+
+  it('a page whose code fails to load says so and can still be left', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const broken = () => Promise.reject(new Error('chunk missing'))
+    await start('/' + SETTING, { pages: { [FEEDBACK]: broken as never } })
+    push('/' + FEEDBACK)
+    await t!.settle()
+    expect(windowOf(FEEDBACK).text()).toContain('页面加载失败')
+    expect(err).toHaveBeenCalled()
+    back()
+    await t!.settle()
+    expect(routes()).toEqual([SETTING])
+    expect(t!.log).toEqual(['setting:hide', 'setting:show'])
+  })
+
+  it('ignores a navigation to an unknown page', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start('/' + SETTING)
+    push('/pages/nope/nope')
+    replace('pages/nope/nope')
+    await t!.settle()
+    expect(routes()).toEqual([SETTING])
+    expect(err).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('query values', () => {
+  it.each([
+    ['a text with & # + = %', { v: 'a&b#c+d=e%f %7B' }, { v: 'a&b#c+d=e%f %7B' }],
+    ['URI-encoded JSON', { item: encodeURIComponent('{"a":"x&y","b":1}') }, { item: encodeURIComponent('{"a":"x&y","b":1}') }],
+    ['numbers and booleans', { id: 12, ok: false, n: 0 }, { id: '12', ok: 'false', n: '0' }],
+    ['chinese text', { name: '张三' }, { name: '张三' }],
+  ])('%s arrive unchanged as text, also after a reload of the address', async (_l, query, expected) => {
+    await start('/' + SETTING)
+    push('/' + FEEDBACK, query)
+    await t!.settle()
+    expect(t!.log).toContain(`feedback:load ${JSON.stringify(expected)}`)
+    expect(getCurrentPages()[1].query).toEqual(expected)
+    // A reload opens the page from the address alone.
+    const address = t!.address()
+    t!.teardown()
+    t = await mountPages({ at: address })
+    expect(getCurrentPages()[0].query).toEqual(expected)
+  })
+
+  it('takes the query in the path as written, and lets the query object win', async () => {
+    await start('/' + SETTING)
+    push('/pages/exReport/exReport?id=12&info=%7B%22a%22%3A1%7D&flag&id2=a=b', { id2: 'c' })
+    await t!.settle()
+    expect(getCurrentPages()[1].query).toEqual({ id: '12', info: '%7B%22a%22%3A1%7D', flag: '', id2: 'c' })
+  })
+
+  it('hands the page its own copy of the query', async () => {
+    let received: Record<string, string> = {}
+    const page = defineComponent({
+      setup() {
+        onLoad((q) => {
+          received = q
+          q.id = 'changed'
+        })
+        return () => h('div')
+      },
+    })
+    await start('/' + SETTING, { pages: { [FEEDBACK]: page } })
+    push('/' + FEEDBACK, { id: '1' })
+    await t!.settle()
+    expect(received.id).toBe('changed')
+    expect(getCurrentPages()[1].query).toEqual({ id: '1' })
+  })
+})
+
+describe('tab pages', () => {
+  it('switchTab closes the other pages and keeps tab pages alive with their state', async () => {
+    await start('/' + HOME)
+    await windowOf(HOME).find('.count').trigger('click')
+    push('/' + SETTING)
+    await t!.settle()
+    t!.log.length = 0
+    switchTab('/' + REPORT)
+    await t!.settle()
+    expect(routes()).toEqual([REPORT])
+    expect(t!.log).toEqual(['setting:unload', 'report:load', 'report:show', 'report:ready'])
+    expect(windowOf(HOME).exists()).toBe(true)
+    t!.log.length = 0
+    switchTab('/' + HOME)
+    await t!.settle()
+    expect(t!.log).toEqual(['report:hide', 'home:show'])
+    expect(windowOf(HOME).find('.count').text()).toBe('1')
+    expect(t!.address()).toBe('/' + HOME)
+  })
+
+  it('a push or replace to a tab page switches to it', async () => {
+    await start('/' + HOME)
+    push('/' + SETTING)
+    push('/' + MINE)
+    expect(routes()).toEqual([MINE])
+    push('/' + SETTING)
+    replace('/' + HOME)
+    expect(routes()).toEqual([HOME])
+    await t!.settle()
+    expect(t!.address()).toBe('/' + HOME)
+  })
+
+  it('switchTab to a page that is not a tab changes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start('/' + HOME)
+    switchTab('/' + SETTING)
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('replaceAll unmounts every page, tab pages included', async () => {
+    await start('/' + HOME)
+    switchTab('/' + REPORT)
+    push('/' + SETTING)
+    await t!.settle()
+    t!.log.length = 0
+    replaceAll('/' + FEEDBACK, { x: 1 }, { type: 'zoom-fade-out', duration: 800 })
+    await t!.settle()
+    expect(routes()).toEqual([FEEDBACK])
+    expect(t!.log.slice(0, 3).sort()).toEqual(['home:unload', 'report:unload', 'setting:unload'])
+    expect(t!.log.slice(3)).toEqual(['feedback:load {"x":"1"}', 'feedback:show', 'feedback:ready'])
+    expect(t!.host.findAll('.page-window').map((w) => w.attributes('data-route'))).toEqual([FEEDBACK])
+    expect(t!.stack.lastNavigation.value).toMatchObject({ kind: 'replaceAll', animation: { type: 'zoom-fade-out', duration: 800 } })
+    t!.log.length = 0
+    switchTab('/' + HOME)
+    await t!.settle()
+    expect(t!.log).toEqual(['feedback:unload', 'home:load', 'home:show', 'home:ready'])
+  })
+})
+
+describe('app background and foreground', () => {
+  it('reach only the top page', async () => {
+    await start('/' + SETTING)
+    push('/' + FEEDBACK)
+    await t!.settle()
+    t!.log.length = 0
+    simulateAppHide()
+    simulateAppShow()
+    expect(t!.log).toEqual(['feedback:hide', 'feedback:show'])
+  })
+
+  it('a page opened while the app is in the background shows only when it returns', async () => {
+    await start('/' + SETTING)
+    simulateAppHide()
+    push('/' + FEEDBACK)
+    await t!.settle()
+    expect(t!.log).toEqual(['setting:hide', 'feedback:load', 'feedback:ready'])
+    simulateAppShow()
+    expect(t!.log.at(-1)).toBe('feedback:show')
+  })
+})
+
+describe('back presses from the system', () => {
+  it('the browser back closes the top page and keeps the address with the stack', async () => {
+    await start('/' + SETTING)
+    push('/' + FEEDBACK)
+    await t!.settle()
+    t!.log.length = 0
+    t!.router.go(-1)
+    await t!.settle()
+    expect(routes()).toEqual([SETTING])
+    expect(t!.log).toEqual(['feedback:unload', 'setting:show'])
+    expect(t!.address()).toBe('/' + SETTING)
+  })
+
+  it('a page that refuses the browser back stays and gets its address back', async () => {
+    const seen: string[] = []
+    await start('/' + SETTING, { pages: { [FEEDBACK]: guardedPage({ value: true }, seen) } })
+    push('/' + FEEDBACK, { id: 7 })
+    await t!.settle()
+    t!.router.go(-1)
+    await t!.settle()
+    expect(seen).toEqual(['backbutton'])
+    expect(routes()).toEqual([SETTING, FEEDBACK])
+    expect(t!.address()).toBe('/' + FEEDBACK + '?id=7')
+    // Still one history entry per page: a second browser back reaches the hook again.
+    t!.router.go(-1)
+    await t!.settle()
+    expect(seen).toEqual(['backbutton', 'backbutton'])
+    expect(t!.address()).toBe('/' + FEEDBACK + '?id=7')
+  })
+
+  it('on a root page a back press leaves the app, unless the page keeps itself', async () => {
+    const exitApp = vi.fn()
+    const keep = ref(false)
+    await start('/' + HOME, { exitApp, pages: { [HOME]: guardedPage(keep, []) } })
+    expect(t!.stack.pressBack()).toBe('quit')
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    keep.value = true
+    expect(t!.stack.pressBack()).toBe('stayed')
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('the browser back on the bottom page keeps it and its address', async () => {
+    const exitApp = vi.fn()
+    await start('/' + SETTING, { exitApp })
+    t!.router.go(-1)
+    await t!.settle()
+    expect(routes()).toEqual([SETTING])
+    expect(t!.log).toEqual([])
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(t!.address()).toBe('/' + SETTING)
+  })
+
+  it('the browser forward to a closed page is undone', async () => {
+    await start('/' + SETTING)
+    push('/' + FEEDBACK)
+    await t!.settle()
+    back()
+    await t!.settle()
+    t!.log.length = 0
+    t!.router.go(1)
+    await t!.settle()
+    expect(routes()).toEqual([SETTING])
+    expect(t!.address()).toBe('/' + SETTING)
+    expect(t!.log).toEqual([])
+  })
+
+  it('a back press on a covering page closes it', async () => {
+    const exitApp = vi.fn()
+    await start('/' + HOME, { exitApp })
+    push('/' + SETTING)
+    expect(t!.stack.pressBack()).toBe('closed')
+    expect(routes()).toEqual([HOME])
+    expect(exitApp).not.toHaveBeenCalled()
+  })
+})
+
+describe('getCurrentPages', () => {
+  it('lists the open pages bottom first with route, address, query and id', async () => {
+    await start('/' + SETTING)
+    push('/pages/exReport/exReport?id=12')
+    const pages = getCurrentPages()
+    expect(pages.map((p) => [p.route, p.fullPath, p.query])).toEqual([
+      [SETTING, '/' + SETTING, {}],
+      ['pages/exReport/exReport', '/pages/exReport/exReport?id=12', { id: '12' }],
+    ])
+    expect(new Set(pages.map((p) => p.id)).size).toBe(2)
+  })
+})

@@ -1,0 +1,87 @@
+// Helpers for unit tests of pages and of the page framework: a router on an in-memory history with
+// fake pages registered for routes, and the page host mounted over it.
+import { defineComponent, h, ref, type Component } from 'vue'
+import { createMemoryHistory, type Router } from 'vue-router'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createAppRouter } from './router'
+import { startPageStack, stopPageStack, type PageStack, type PageStackOptions } from './pageStack'
+import PageHost from './components/PageHost.vue'
+import { onHide, onLoad, onReady, onShow, onUnload, usePageQuery } from './lifecycle'
+
+/** Short name of a route for logs: its last segment. */
+export const pageName = (route: string) => route.split('/').pop() as string
+
+/**
+ * A page that writes "name:event" to the log for each lifecycle hook and holds a counter and an
+ * input, to see its state survive.
+ */
+export function loggingPage(route: string, log: string[]): Component {
+  const name = pageName(route)
+  return defineComponent({
+    name: `Fake_${name}`,
+    setup() {
+      const query = usePageQuery()
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () =>
+        h('div', { class: 'fake-page', 'data-name': name, 'data-query': JSON.stringify(query) }, [
+          h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)),
+          h('input', { class: 'note' }),
+        ])
+    },
+  })
+}
+
+export interface PageHarness {
+  router: Router
+  stack: PageStack
+  host: VueWrapper
+  log: string[]
+  /** Lets pages load and mount, and the address catch up. */
+  settle(): Promise<void>
+  /** The address the history holds now. */
+  address(): string
+  teardown(): void
+}
+
+export interface PageHarnessOptions extends PageStackOptions {
+  /** Address the app starts from. */
+  at?: string
+  /** Components for routes; every other route gets a logging page. */
+  pages?: Record<string, Component>
+}
+
+export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHarness> {
+  const log: string[] = []
+  const history = createMemoryHistory()
+  history.replace(opts.at ?? '/')
+  const router = createAppRouter({
+    history,
+    resolvePage: (route) => opts.pages?.[route] ?? loggingPage(route, log),
+    devFiles: {},
+  })
+  const stack = startPageStack(router, { hardwareBack: false, ...opts })
+  const host = mount(PageHost, { props: { stack }, attachTo: document.body })
+  const settle = async () => {
+    await flushPromises()
+    await stack.settled()
+    await flushPromises()
+  }
+  await settle()
+  return {
+    router,
+    stack,
+    host,
+    log,
+    settle,
+    address: () => history.location,
+    teardown: () => {
+      host.unmount()
+      stopPageStack()
+    },
+  }
+}

@@ -1,0 +1,66 @@
+import { describe, it, expect } from 'vitest'
+import { KEYPOINT_NAMES, KP, POINT_COUNT, angleAt, bboxOf, countVisible, isVisible, makeFrame, type Point } from './keypoints'
+
+describe('the point list', () => {
+  it('starts with the 17 COCO points in their order and has the foot tips at 24 and 26', () => {
+    expect(KEYPOINT_NAMES.slice(0, 17)).toEqual([
+      'nose', 'leftEye', 'rightEye', 'leftEar', 'rightEar', 'leftShoulder', 'rightShoulder', 'leftElbow', 'rightElbow',
+      'leftWrist', 'rightWrist', 'leftHip', 'rightHip', 'leftKnee', 'rightKnee', 'leftAnkle', 'rightAnkle',
+    ])
+    expect(KP.leftFootTip).toBe(24)
+    expect(KP.rightFootTip).toBe(26)
+    expect(POINT_COUNT).toBeGreaterThanOrEqual(27)
+  })
+})
+
+describe('bboxOf', () => {
+  it('spans the visible points only', () => {
+    const pts: Point[] = [[100, 50], [-1, -1], [300, 600], [200, 10]]
+    expect(bboxOf(pts)).toEqual([100, 10, 300, 600])
+  })
+
+  it('is clamped to the frame', () => {
+    expect(bboxOf([[10, 10], [700, 900]])).toEqual([10, 10, 480, 640])
+    expect(bboxOf([[10, 10], [700, 900]], 640, 480)).toEqual([10, 10, 640, 480])
+  })
+
+  it.each([
+    ['no points', []],
+    ['only missing points', [[-1, -1], [-1, -1]]],
+  ])('is all zero with %s', (_l, pts) => {
+    expect(bboxOf(pts as Point[])).toEqual([0, 0, 0, 0])
+  })
+
+  it('makeFrame always derives the box from the points', () => {
+    expect(makeFrame([[5, 6], [7, 9]], 33)).toEqual({ pose: { bbox: [5, 6, 7, 9], points: [[5, 6], [7, 9]] }, time: 33 })
+  })
+})
+
+describe('visibility and angles', () => {
+  it.each([
+    [[0, 0], true],
+    [[-1, -1], false],
+    [[NaN, 3], false],
+    [[3], false],
+    [null, false],
+  ])('%j visible: %s', (p, v) => {
+    expect(isVisible(p as Point)).toBe(v)
+  })
+
+  it('countVisible skips missing points', () => {
+    expect(countVisible([[1, 1], [-1, -1], [2, 2]])).toBe(2)
+  })
+
+  it.each([
+    [[11, 10], [10, 10], [10, 11], 90],
+    [[12, 10], [10, 10], [8, 10], 180],
+    [[11, 11], [10, 10], [12, 12], 0],
+  ])('angleAt %j %j %j = %i', (a, b, c, deg) => {
+    expect(angleAt(a, b, c)).toBeCloseTo(deg, 3)
+  })
+
+  it('angleAt is NaN when a point is missing or coincides with the vertex', () => {
+    expect(angleAt([-1, -1], [0, 0], [1, 1])).toBeNaN()
+    expect(angleAt([0, 0], [0, 0], [1, 1])).toBeNaN()
+  })
+})

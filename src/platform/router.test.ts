@@ -1,0 +1,69 @@
+/* eslint-disable vue/one-component-per-file -- fake pages for the tests */
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { buildPageTable, createAppRouter, getPageRecord } from './router'
+import { ROUTES } from './routes'
+import PlaceholderPage from './components/PlaceholderPage.vue'
+
+const Guide = defineComponent({ name: 'Guide', render: () => h('div') })
+const Harness = defineComponent({ name: 'Harness', render: () => h('div') })
+const Injected = defineComponent({ name: 'Injected', render: () => h('div') })
+
+describe('page table', () => {
+  it('maps each route to its page file, and routes without one to the placeholder', async () => {
+    const table = buildPageTable({
+      pageFiles: { '../pages/guide/guide.vue': async () => ({ default: Guide }), '../pages/guide/components/Dot.vue': async () => ({}) },
+      devFiles: {},
+    })
+    expect([...table.keys()]).toEqual(ROUTES.map((r) => r.path))
+    expect(await table.get('pages/guide/guide')!.load()).toBe(Guide)
+    expect(await table.get('pages/login/index/index')!.load()).toBe(PlaceholderPage)
+  })
+
+  it('adds the development harness pages as plain pages after the list', async () => {
+    const table = buildPageTable({ pageFiles: {}, devFiles: { '../dev/PoseHarness.vue': async () => ({ default: Harness }) } })
+    const rec = table.get('__dev/PoseHarness')!
+    expect([...table.keys()].at(-1)).toBe('__dev/PoseHarness')
+    expect(rec.def).toMatchObject({ meta: {}, titleBar: null, pullDownRefresh: false })
+    expect(await rec.load()).toBe(Harness)
+  })
+
+  it('an injected resolver wins over the page files', async () => {
+    const table = buildPageTable({
+      pageFiles: { '../pages/guide/guide.vue': async () => ({ default: Guide }) },
+      devFiles: {},
+      resolvePage: (route) => (route === 'pages/guide/guide' ? Injected : undefined),
+    })
+    expect(await table.get('pages/guide/guide')!.load()).toBe(Injected)
+  })
+})
+
+describe('app router', () => {
+  const router = createAppRouter({
+    history: createMemoryHistory(),
+    pageFiles: {},
+    devFiles: { '../dev/PoseHarness.vue': async () => ({ default: Harness }) },
+  })
+
+  it('has one named route per page with a leading "/", in order', () => {
+    const named = router.getRoutes().filter((r) => r.name && !r.aliasOf)
+    expect(named.map((r) => r.path).sort()).toEqual([...ROUTES.map((r) => '/' + r.path), '/__dev/PoseHarness'].sort())
+    expect(router.resolve('/pages/mine/setting/setting').meta.page?.path).toBe('pages/mine/setting/setting')
+  })
+
+  it.each([
+    ['/', '/'],
+    ['/pages/nope/nope?x=1', '/pages/launch/launch'],
+  ])('%s shows the launch page', async (at, address) => {
+    await router.push(at)
+    expect(router.currentRoute.value.meta.page?.path).toBe('pages/launch/launch')
+    expect(router.currentRoute.value.path).toBe(address)
+  })
+
+  it('finds the page record of a route', () => {
+    expect(getPageRecord(router, 'pages/tabBar/home/home')?.def.meta.isTabBar).toBe(true)
+    expect(getPageRecord(router, '__dev/PoseHarness')).toBeDefined()
+    expect(getPageRecord(router, 'pages/nope')).toBeUndefined()
+  })
+})

@@ -1,0 +1,101 @@
+// The page router: one route per page of the list, each page its own lazily loaded chunk. A route
+// whose file has not landed yet shows the placeholder page, so a page lands by adding its file.
+import {
+  createRouter,
+  createWebHistory,
+  type RouteComponent,
+  type Router,
+  type RouterHistory,
+  type RouteRecordRaw,
+} from 'vue-router'
+import { LAUNCH_ROUTE, ROUTES, plainRouteDef, type RouteDef } from './routes'
+
+export type PageLoader = () => Promise<RouteComponent>
+/** Gives the component (or its loader) for a route, or undefined to fall back to the page files. */
+export type PageResolver = (route: string) => RouteComponent | PageLoader | undefined
+type GlobMap = Record<string, () => Promise<unknown>>
+
+export interface PageRecord {
+  def: RouteDef
+  load: PageLoader
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    page?: RouteDef
+  }
+}
+
+export const DEV_PREFIX = '__dev/'
+
+const PAGE_FILES: GlobMap = import.meta.glob(['../pages/**/*.vue', '../modules/**/*.vue', '!**/components/**'])
+const DEV_FILES: GlobMap = import.meta.env.VITE_DEV_HARNESS === '1' ? import.meta.glob('../dev/*.vue') : {}
+
+const placeholderLoader: PageLoader = () => import('./components/PlaceholderPage.vue').then((m) => m.default)
+
+function fromModule(load: () => Promise<unknown>): PageLoader {
+  return () => Promise.resolve(load()).then((m) => ((m as { default?: RouteComponent }).default ?? m) as RouteComponent)
+}
+
+function asLoader(found: RouteComponent | PageLoader): PageLoader {
+  // Components are objects; a bare function is taken as a loader.
+  return typeof found === 'function' ? fromModule(found as () => Promise<unknown>) : () => Promise.resolve(found)
+}
+
+export interface PageTableOptions {
+  pageFiles?: GlobMap
+  devFiles?: GlobMap
+  resolvePage?: PageResolver
+}
+
+/** Every page the router knows: the page list in its order, then the development harness pages. */
+export function buildPageTable(opts: PageTableOptions = {}): Map<string, PageRecord> {
+  const pageFiles = opts.pageFiles ?? PAGE_FILES
+  const devFiles = opts.devFiles ?? DEV_FILES
+  const table = new Map<string, PageRecord>()
+  const loaderFor = (route: string, file: (() => Promise<unknown>) | undefined): PageLoader => {
+    const injected = opts.resolvePage?.(route)
+    if (injected) return asLoader(injected)
+    return file ? fromModule(file) : placeholderLoader
+  }
+  for (const def of ROUTES) table.set(def.path, { def, load: loaderFor(def.path, pageFiles[`../${def.path}.vue`]) })
+  for (const [file, load] of Object.entries(devFiles)) {
+    const name = file.replace(/^.*\//, '').replace(/\.vue$/, '')
+    const route = DEV_PREFIX + name
+    table.set(route, { def: plainRouteDef(route), load: loaderFor(route, load) })
+  }
+  return table
+}
+
+export function buildRouteRecords(table: Map<string, PageRecord>): RouteRecordRaw[] {
+  const records: RouteRecordRaw[] = [...table.values()].map(({ def, load }) => ({
+    path: '/' + def.path,
+    name: def.path,
+    component: load,
+    meta: { page: def },
+    ...(def.path === LAUNCH_ROUTE ? { alias: '/' } : {}),
+  }))
+  records.push({ path: '/:unknown(.*)*', redirect: '/' + LAUNCH_ROUTE })
+  return records
+}
+
+const tables = new WeakMap<Router, Map<string, PageRecord>>()
+
+export interface AppRouterOptions extends PageTableOptions {
+  history?: RouterHistory
+}
+
+export function createAppRouter(opts: AppRouterOptions = {}): Router {
+  const table = buildPageTable(opts)
+  const router = createRouter({
+    history: opts.history ?? createWebHistory(import.meta.env.BASE_URL),
+    routes: buildRouteRecords(table),
+  })
+  tables.set(router, table)
+  return router
+}
+
+/** The page behind a route ("pages/a/b"), or undefined for an unknown route. */
+export function getPageRecord(router: Router, route: string): PageRecord | undefined {
+  return tables.get(router)?.get(route)
+}

@@ -1,0 +1,250 @@
+// Where pose frames come from: the front camera with the on-device detector, or a replayed
+// sequence (tests, demos, machines without a camera).
+//
+// The build setting VITE_POSE_SOURCE picks one: "camera", "replay", or unset for automatic (the
+// camera, falling back to the replay when the device has no camera at all; a refused permission is
+// reported, never replaced by the replay). Tests and the development pages call setPoseSource().
+import { FRAME_HEIGHT, FRAME_WIDTH, bboxOf, type Point, type PoseFrame } from '@/platform/pose/keypoints'
+import { generatePoseSequence, presetMotions, type Motion } from '@/platform/pose/replay'
+
+/** 1 upright (480 × 640 frames), 2 landscape (640 × 480). */
+export type PoseOrientation = 1 | 2
+
+export type PoseSourceErrorCode = 'unsupported' | 'no-camera' | 'permission-denied' | 'camera-failed' | 'detector-failed'
+
+export interface PoseSourceError {
+  code: PoseSourceErrorCode
+  /** A text the page can show as it is. */
+  message: string
+}
+
+export const POSE_ERROR_TEXT: Record<PoseSourceErrorCode, string> = {
+  unsupported: '当前设备不支持摄像头',
+  'no-camera': '未找到可用的摄像头',
+  'permission-denied': '摄像头权限未打开',
+  'camera-failed': '摄像头打开失败',
+  'detector-failed': '姿态识别加载失败',
+}
+
+export interface PoseStartOptions {
+  /** Where the camera picture is shown; the replay leaves it alone. */
+  video?: HTMLVideoElement | null
+  facing?: 'user' | 'environment'
+  /** 'max' asks the camera for its largest picture. */
+  resolution?: 'max' | 'default'
+  orientation?: PoseOrientation
+  /** The replay picks its movement from the action's name. */
+  actionName?: string
+  onFrame(frame: PoseFrame): void
+  onError(error: PoseSourceError): void
+  /** What the session ends up playing: the automatic source tells which one it took. */
+  onKind?(kind: 'camera' | 'replay'): void
+}
+
+export interface PoseSession {
+  /** No frame is delivered after stop; a second stop does nothing. */
+  stop(): void
+  setOrientation(orientation: PoseOrientation): void
+}
+
+export interface PoseSource {
+  readonly kind: 'camera' | 'replay' | 'auto' | 'fake'
+  start(opts: PoseStartOptions): PoseSession
+}
+
+/** Frame size for an orientation. */
+export function frameSize(orientation: PoseOrientation): { width: number; height: number } {
+  return orientation === 2 ? { width: FRAME_HEIGHT, height: FRAME_WIDTH } : { width: FRAME_WIDTH, height: FRAME_HEIGHT }
+}
+
+/** An upright frame fitted, proportions kept, into the landscape frame. */
+export function toLandscape(frame: PoseFrame): PoseFrame {
+  const scale = FRAME_WIDTH / FRAME_HEIGHT
+  const dx = (FRAME_HEIGHT - FRAME_WIDTH * scale) / 2
+  const points = frame.pose.points.map((p): Point => (p[0] < 0 || p[1] < 0 ? p : [Math.round((dx + p[0] * scale) * 10) / 10, Math.round(p[1] * scale * 10) / 10]))
+  return { ...frame, pose: { bbox: bboxOf(points, FRAME_HEIGHT, FRAME_WIDTH), points } }
+}
+
+export interface ReplayOptions {
+  fps?: number
+  /** The movement; by default one chosen from the action's name. */
+  motions?: Motion[] | ((actionName: string) => Motion[])
+  /** Start again at the end; otherwise the last frame is held. */
+  loop?: boolean
+  jitter?: number
+  seed?: number
+}
+
+/** What the replay plays for an action when told nothing else. */
+export function defaultReplayMotions(actionName = ''): Motion[] {
+  const n = actionName.toLowerCase()
+  if (['支撑', 'plank'].some((w) => n.includes(w))) return presetMotions('plank', 60)
+  if (['俯卧撑', 'push'].some((w) => n.includes(w))) return presetMotions('pushUps', 10)
+  return presetMotions('squats', 10)
+}
+
+/** Plays a generated sequence at a fixed rate; the same options always give the same frames. */
+export class ReplayPoseSource implements PoseSource {
+  readonly kind = 'replay'
+
+  constructor(private readonly opts: ReplayOptions = {}) {}
+
+  start(start: PoseStartOptions): PoseSession {
+    const fps = this.opts.fps ?? 30
+    const given = this.opts.motions
+    const motions = typeof given === 'function' ? given(start.actionName ?? '') : (given ?? defaultReplayMotions(start.actionName))
+    const frames = generatePoseSequence({ fps, motions, jitter: this.opts.jitter, seed: this.opts.seed })
+    const period = 1000 / fps
+    let orientation: PoseOrientation = start.orientation ?? 1
+    let stopped = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let index = 0
+    const began = Date.now()
+    start.onKind?.('replay')
+
+    const tick = () => {
+      if (stopped) return
+      if (frames.length > 0) {
+        const i = this.opts.loop ? index % frames.length : Math.min(index, frames.length - 1)
+        // The time keeps running while the last frame is held or the sequence starts over.
+        const frame: PoseFrame = { ...frames[i], time: Math.round(index * period) }
+        start.onFrame(orientation === 2 ? toLandscape(frame) : frame)
+      }
+      index++
+      // Steer by the clock so a slow tick does not slow the whole replay down.
+      const due = began + index * period
+      timer = setTimeout(tick, Math.max(0, due - Date.now()))
+    }
+    timer = setTimeout(tick, 0)
+
+    return {
+      stop: () => {
+        stopped = true
+        clearTimeout(timer)
+      },
+      setOrientation: (o) => {
+        orientation = o
+      },
+    }
+  }
+}
+
+/** The front camera and the on-device detector; their code loads only when a session starts. */
+export class CameraPoseSource implements PoseSource {
+  readonly kind = 'camera'
+
+  start(opts: PoseStartOptions): PoseSession {
+    let session: PoseSession | null = null
+    let stopped = false
+    let orientation: PoseOrientation = opts.orientation ?? 1
+    import('@/platform/pose/cameraSession')
+      .then(({ startCameraSession }) => {
+        if (stopped) return
+        opts.onKind?.('camera')
+        session = startCameraSession({ ...opts, orientation })
+      })
+      .catch(() => {
+        if (!stopped) opts.onError({ code: 'detector-failed', message: POSE_ERROR_TEXT['detector-failed'] })
+      })
+    return {
+      stop: () => {
+        stopped = true
+        session?.stop()
+      },
+      setOrientation: (o) => {
+        orientation = o
+        session?.setOrientation(o)
+      },
+    }
+  }
+}
+
+/** The camera when the device has one; the replay when it has none. */
+export class AutoPoseSource implements PoseSource {
+  readonly kind = 'auto'
+
+  constructor(
+    private readonly camera: PoseSource = new CameraPoseSource(),
+    private readonly replay: PoseSource = new ReplayPoseSource(),
+  ) {}
+
+  start(opts: PoseStartOptions): PoseSession {
+    let stopped = false
+    let orientation: PoseOrientation = opts.orientation ?? 1
+    let replay: PoseSession | null = null
+    let camera: PoseSession | null = null
+    camera = this.camera.start({
+      ...opts,
+      onError: (e) => {
+        if (stopped || replay) return
+        if (e.code === 'unsupported' || e.code === 'no-camera') {
+          camera?.stop()
+          replay = this.replay.start({ ...opts, orientation })
+        } else {
+          opts.onError(e)
+        }
+      },
+    })
+    // The camera may have failed before start even returned.
+    if (replay) camera.stop()
+    const cam = camera
+    return {
+      stop: () => {
+        stopped = true
+        cam.stop()
+        replay?.stop()
+      },
+      setOrientation: (o) => {
+        orientation = o
+        ;(replay ?? cam).setOrientation(o)
+      },
+    }
+  }
+}
+
+/** A source the test drives by hand. */
+export class FakePoseSource implements PoseSource {
+  readonly kind = 'fake'
+  sessions: { opts: PoseStartOptions; stopped: boolean; orientation: PoseOrientation }[] = []
+
+  start(opts: PoseStartOptions): PoseSession {
+    const s = { opts, stopped: false, orientation: opts.orientation ?? 1 }
+    this.sessions.push(s)
+    return {
+      stop: () => void (s.stopped = true),
+      setOrientation: (o) => void (s.orientation = o),
+    }
+  }
+
+  /** Delivers a frame to every running session, as a source would. */
+  emit(frame: PoseFrame): void {
+    for (const s of this.sessions) if (!s.stopped) s.opts.onFrame(frame)
+  }
+
+  fail(error: PoseSourceError): void {
+    for (const s of this.sessions) if (!s.stopped) s.opts.onError(error)
+  }
+}
+
+export type PoseSourceSetting = 'camera' | 'replay' | 'auto'
+
+export function poseSourceSetting(value: unknown = import.meta.env.VITE_POSE_SOURCE): PoseSourceSetting {
+  return value === 'camera' || value === 'replay' ? value : 'auto'
+}
+
+let override: PoseSource | null = null
+let auto: PoseSource | null = null
+
+export function getPoseSource(): PoseSource {
+  if (override) return override
+  if (!auto) {
+    const setting = poseSourceSetting()
+    auto = setting === 'camera' ? new CameraPoseSource() : setting === 'replay' ? new ReplayPoseSource() : new AutoPoseSource()
+  }
+  return auto
+}
+
+/** Tests and the development pages pick a source; null goes back to the setting's. */
+export function setPoseSource(source: PoseSource | null): void {
+  override = source
+}
