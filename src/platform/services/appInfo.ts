@@ -1,5 +1,5 @@
+import { portSlot } from './portSlot'
 // The installed app: its name and version, leaving, restarting, and opening addresses with the system.
-import { Capacitor } from '@capacitor/core'
 
 export interface AppInfo {
   name: string
@@ -111,16 +111,13 @@ export class FakeAppInfoPort implements AppInfoPort {
   }
 }
 
-let override: AppInfoPort | null = null
-let auto: AppInfoPort | null = null
+const slot = portSlot<AppInfoPort>(() => new CapacitorAppInfoPort(), () => new WebAppInfoPort())
 
 export function getAppInfoPort(): AppInfoPort {
-  if (override) return override
-  if (!auto) auto = Capacitor.isNativePlatform() ? new CapacitorAppInfoPort() : new WebAppInfoPort()
-  return auto
+  return slot.get()
 }
 
 /** Tests install a fake; null goes back to the platform's own. */
 export function setAppInfoPort(port: AppInfoPort | null): void {
-  override = port
+  slot.set(port)
 }

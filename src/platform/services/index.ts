@@ -9,7 +9,7 @@
  *   - a fake (`FakeXxxPort`) that tests drive directly;
  *   - `getXxxPort()`, which picks the Capacitor or the web implementation by
  *     `Capacitor.isNativePlatform()` on first call, and `setXxxPort(port | null)`, with which tests
- *     install a fake (null goes back to the platform's own).
+ *     install a fake (null goes back to the platform's own); both over one `portSlot` (portSlot.ts).
  * Code asks `getXxxPort()` at the moment of use rather than keeping the port, so a fake installed
  * by a test is always the one in force.
  */

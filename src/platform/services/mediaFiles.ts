@@ -1,3 +1,4 @@
+import { portSlot } from './portSlot'
 // Saved media files: downloads kept in a dedicated store, listed, sized and removed.
 // Phones keep them in the app's data folder "media"; the web build keeps them in the Cache API.
 import { Capacitor } from '@capacitor/core'
@@ -216,16 +217,13 @@ export class FakeMediaFilesPort implements MediaFilesPort {
   }
 }
 
-let override: MediaFilesPort | null = null
-let auto: MediaFilesPort | null = null
+const slot = portSlot<MediaFilesPort>(() => new CapacitorMediaFilesPort(), () => new WebMediaFilesPort())
 
 export function getMediaFilesPort(): MediaFilesPort {
-  if (override) return override
-  if (!auto) auto = Capacitor.isNativePlatform() ? new CapacitorMediaFilesPort() : new WebMediaFilesPort()
-  return auto
+  return slot.get()
 }
 
-/** Tests install a fake; null goes back to the platform's own store. */
+/** Tests install a fake; null goes back to the platform's own. */
 export function setMediaFilesPort(port: MediaFilesPort | null): void {
-  override = port
+  slot.set(port)
 }

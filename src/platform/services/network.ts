@@ -1,5 +1,5 @@
+import { portSlot } from './portSlot'
 // Network state: the kind of connection and its changes.
-import { Capacitor } from '@capacitor/core'
 
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'cellular' | 'unknown' | 'none'
 
@@ -148,16 +148,13 @@ export class FakeNetworkPort implements NetworkPort {
   }
 }
 
-let override: NetworkPort | null = null
-let auto: NetworkPort | null = null
+const slot = portSlot<NetworkPort>(() => new CapacitorNetworkPort(), () => new WebNetworkPort())
 
 export function getNetworkPort(): NetworkPort {
-  if (override) return override
-  if (!auto) auto = Capacitor.isNativePlatform() ? new CapacitorNetworkPort() : new WebNetworkPort()
-  return auto
+  return slot.get()
 }
 
 /** Tests install a fake; null goes back to the platform's own. */
 export function setNetworkPort(port: NetworkPort | null): void {
-  override = port
+  slot.set(port)
 }

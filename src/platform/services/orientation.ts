@@ -1,5 +1,5 @@
+import { portSlot } from './portSlot'
 // Screen orientation lock.
-import { Capacitor } from '@capacitor/core'
 
 export type OrientationLock =
   | 'any'
@@ -85,16 +85,13 @@ export class FakeOrientationPort implements OrientationPort {
   }
 }
 
-let override: OrientationPort | null = null
-let auto: OrientationPort | null = null
+const slot = portSlot<OrientationPort>(() => new CapacitorOrientationPort(), () => new WebOrientationPort())
 
 export function getOrientationPort(): OrientationPort {
-  if (override) return override
-  if (!auto) auto = Capacitor.isNativePlatform() ? new CapacitorOrientationPort() : new WebOrientationPort()
-  return auto
+  return slot.get()
 }
 
 /** Tests install a fake; null goes back to the platform's own. */
 export function setOrientationPort(port: OrientationPort | null): void {
-  override = port
+  slot.set(port)
 }

@@ -1,6 +1,6 @@
+import { portSlot } from './portSlot'
 // Where secrets are kept between runs: the Keychain / Keystore on phones, a namespaced
 // localStorage area in the web build (a browser has nothing better to offer a page).
-import { Capacitor } from '@capacitor/core'
 
 export interface SecureStoragePort {
   /** Every kept entry. */
@@ -103,16 +103,13 @@ export class FakeSecureStoragePort implements SecureStoragePort {
   }
 }
 
-let override: SecureStoragePort | null = null
-let auto: SecureStoragePort | null = null
+const slot = portSlot<SecureStoragePort>(() => new CapacitorSecureStoragePort(), () => new WebSecureStoragePort())
 
 export function getSecureStoragePort(): SecureStoragePort {
-  if (override) return override
-  if (!auto) auto = Capacitor.isNativePlatform() ? new CapacitorSecureStoragePort() : new WebSecureStoragePort()
-  return auto
+  return slot.get()
 }
 
 /** Tests install a fake; null goes back to the platform's own. */
 export function setSecureStoragePort(port: SecureStoragePort | null): void {
-  override = port
+  slot.set(port)
 }
