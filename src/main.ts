@@ -1,9 +1,10 @@
-import { createApp } from 'vue'
 import 'vant/lib/index.css'
-import App from './App.vue'
-import { createAppRouter } from '@/platform/router'
-import { installPlatform } from '@/platform/pageStack'
+import { secureStore } from '@/platform/secureStore'
 
-const app = createApp(App)
-installPlatform(app, createAppRouter())
-app.mount('#app')
+// The service layer reads the stored records when it first loads: the secure store comes first,
+// everything else is loaded after it.
+secureStore
+  .init()
+  .then(() => import('./app/startup'))
+  .then(({ startApp }) => startApp())
+  .catch((e) => console.error('[main] start-up failed', e))

@@ -1,4 +1,6 @@
 // What scripts/render-art.ts draws: each SVG source under scripts/art/ to its PNG under src/static/.
+import { ONBOARDING_ART } from './onboarding'
+
 export interface ArtPiece {
   /** file name under scripts/art/ */
   source: string
@@ -29,4 +31,5 @@ export const ART: ArtPiece[] = [
   { source: 'update_bg.svg', out: 'home/update_bg.png', width: 600, height: 760 },
   { source: 'update_tip.svg', out: 'home/update_tip.png', width: 96, height: 96 },
   { source: 'placeholder.svg', out: 'placeholder.png', width: 400, height: 300 },
+  ...ONBOARDING_ART,
 ]

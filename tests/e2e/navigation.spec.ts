@@ -18,10 +18,15 @@ test('a route opened by its path shows its page with the path and the query', as
   await expect(page).toHaveURL(/\/pages\/exReport\/exReport\?id=12&name=/)
 })
 
-test('an unknown address opens the launch page', async ({ page }) => {
+test('an unknown address opens the launch page, which then decides (a first run: the guide)', async ({ page }) => {
+  const routes: string[] = []
+  page.on('console', (m) => {
+    const hit = /^\[router\] -> (\S+)/.exec(m.text())
+    if (hit) routes.push(hit[1])
+  })
   await page.goto('/no/such/page')
-  await expect(page.locator(page$('pages/launch/launch'))).toBeVisible()
-  await expect(page).toHaveURL(/\/pages\/launch\/launch$/)
+  await expect(page).toHaveURL(/\/pages\/guide\/guide$/)
+  expect(routes[0]).toBe('/pages/launch/launch')
 })
 
 test('a push and a browser back keep the lower page as it was', async ({ page }) => {

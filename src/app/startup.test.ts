@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { off, on } from '@/platform/eventBus'
+import { resetAppLifecycleForTests, simulateAppHide } from '@/platform/appLifecycle'
+import { getCurrentPages, stopPageStack } from '@/platform/pageStack'
+import { createAppRouter } from '@/platform/router'
+import { FakeOrientationPort, setOrientationPort } from '@/platform/services/orientation'
+import { FakeNetworkPort, setNetworkPort } from '@/platform/services/network'
+import { FakeSplashPort, setSplashPort } from '@/platform/services/splash'
+import { GoEasy } from '@/modules/GoEasy/GoEasy'
+import { startApp, type StartedApp } from './startup'
+import { PRIVATE_CHAT_ROUTE } from './notificationTap'
+
+const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
+
+let started: StartedApp | null = null
+afterEach(() => {
+  started?.app.unmount()
+  started = null
+  stopPageStack()
+  resetAppLifecycleForTests()
+  GoEasy.resetForTests()
+  setOrientationPort(null)
+  setNetworkPort(null)
+  setSplashPort(null)
+  off()
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+describe('start-up', () => {
+  it('mounts the shell, runs launch and show, closes the splash and wires the messaging client', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const orientation = new FakeOrientationPort()
+    const splash = new FakeSplashPort()
+    setOrientationPort(orientation)
+    setNetworkPort(new FakeNetworkPort('wifi'))
+    setSplashPort(splash)
+    const events: string[] = []
+    for (const name of ['app_show', 'app_hide']) on(name, () => events.push(name))
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+
+    started = startApp({
+      mountAt: el,
+      router: createAppRouter({ history: createMemoryHistory(), resolvePage: () => Blank, devFiles: {} }),
+      stack: { hardwareBack: false },
+      messaging: { host: 'https://im.example.com', appkey: 'BC-0123456789abcdef0123456789abcdef' },
+    })
+    await flushPromises()
+
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/launch/launch'])
+    expect(el.querySelector('.page-host')).not.toBeNull()
+    expect(orientation.locked).toBe('portrait-primary')
+    expect(events).toEqual(['app_show'])
+    expect(splash.hides).toBe(1)
+    expect(started.goEasy.options).toMatchObject({ modules: ['im'], allowNotification: true, appkey: 'BC-0123456789abcdef0123456789abcdef' })
+    const props = started.app.config.globalProperties
+    expect(props.$goEasy).toBe(started.goEasy)
+    expect(typeof props.$api.getMethod).toBe('function')
+
+    started.goEasy.notificationClicked({ scene: GoEasy.IM_SCENE.PRIVATE, senderId: 'u9' })
+    await started.stack.settled()
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/launch/launch', {}],
+      [PRIVATE_CHAT_ROUTE, { to: 'u9' }],
+    ])
+
+    simulateAppHide()
+    expect(events).toEqual(['app_show', 'app_hide'])
+  })
+
+  it('a splash screen that will not close does not stop the start', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const splash = new FakeSplashPort()
+    splash.fail = true
+    setSplashPort(splash)
+    setOrientationPort(new FakeOrientationPort())
+    setNetworkPort(new FakeNetworkPort('wifi'))
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    started = startApp({
+      mountAt: el,
+      router: createAppRouter({ history: createMemoryHistory(), resolvePage: () => Blank, devFiles: {} }),
+      stack: { hardwareBack: false },
+      messaging: { host: 'h', appkey: 'k' },
+    })
+    await flushPromises()
+    expect(splash.hides).toBe(1)
+    expect(warn).toHaveBeenCalledWith('[router] splash screen not closed:', 'splash screen not closed')
+    expect(el.querySelector('.blank')).not.toBeNull()
+  })
+})

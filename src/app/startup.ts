@@ -1,0 +1,51 @@
+// Start-up, once the secure store has been loaded: component kit, router, helpers, messaging
+// client, mount, then the app's launch and first show, and the splash screen closed.
+import { createApp, type App as VueApp } from 'vue'
+import { ConfigProvider } from 'vant'
+import type { Router } from 'vue-router'
+import AppRoot from '@/App.vue'
+import { installApi } from '@/base_app_framework/base_module/network/apiHelper'
+import { createMessagingClient, type MessagingSettings } from '@/modules/GoEasy'
+import type { GoEasy } from '@/modules/GoEasy/GoEasy'
+import { startAppLifecycle } from '@/platform/appLifecycle'
+import { installPlatform, type PageStack, type PageStackOptions } from '@/platform/pageStack'
+import { createAppRouter } from '@/platform/router'
+import { getSplashPort } from '@/platform/services/splash'
+import { handleNotificationTap } from './notificationTap'
+
+export interface StartOptions {
+  mountAt?: string | Element
+  router?: Router
+  stack?: PageStackOptions
+  messaging?: MessagingSettings
+}
+
+export interface StartedApp {
+  app: VueApp
+  stack: PageStack
+  goEasy: GoEasy
+}
+
+/** The router's launched hook: the splash screen waits for it, whatever the outcome. */
+export async function closeSplash(): Promise<void> {
+  try {
+    await getSplashPort().hide()
+  } catch (e) {
+    console.warn('[router] splash screen not closed:', String((e as Error)?.message ?? e))
+  }
+}
+
+export function startApp(opts: StartOptions = {}): StartedApp {
+  const app = createApp(AppRoot)
+  // Vant's components are imported where used; its theme follows platform/look through the frame.
+  app.use(ConfigProvider)
+  // No guard: every navigation proceeds; the page stack writes one console line for each.
+  const stack = installPlatform(app, opts.router ?? createAppRouter(), opts.stack)
+  installApi(app)
+  const goEasy = createMessagingClient(app, { settings: opts.messaging, onNotificationClick: handleNotificationTap })
+  app.mount(opts.mountAt ?? '#app')
+  // App.vue has bound the app object: its launch, then its first show.
+  startAppLifecycle()
+  void closeSplash()
+  return { app, stack, goEasy }
+}

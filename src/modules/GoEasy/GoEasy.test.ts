@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { GoEasy, createMessagingClient, getGoEasy, messagingSettings } from './index'
+
+afterEach(() => {
+  GoEasy.resetForTests()
+  vi.restoreAllMocks()
+})
+
+describe('messaging settings', () => {
+  it.each([
+    [{ VITE_IM_HOST: ' https://im.example.com/ ', VITE_IM_APPKEY: ' BC-0123456789abcdef0123456789abcdef ' }, { host: 'https://im.example.com', appkey: 'BC-0123456789abcdef0123456789abcdef' }],
+    [{ VITE_IM_HOST: '', VITE_IM_APPKEY: 'standin-key' }, { host: 'http://127.0.0.1:8080', appkey: 'standin-key' }],
+    [{}, { host: 'http://127.0.0.1:8080', appkey: '' }],
+  ])('%j → %j', (env, expected) => {
+    expect(messagingSettings(env, 'http://127.0.0.1:8080')).toEqual(expected)
+  })
+})
+
+describe('the messaging client', () => {
+  const settings = { host: 'https://im.example.com', appkey: 'BC-0123456789abcdef0123456789abcdef' }
+
+  it('is made once with the im module and notifications allowed, and reaches every page', () => {
+    const app = createApp({ render: () => null })
+    const first = createMessagingClient(app, { settings, onNotificationClick: () => {} })
+    const again = createMessagingClient(null, { settings: { host: 'x', appkey: 'y' }, onNotificationClick: () => {} })
+    expect(again).toBe(first)
+    expect(getGoEasy()).toBe(first)
+    expect(first.options).toEqual({ ...settings, modules: ['im'], allowNotification: true })
+    expect(first.configured).toBe(true)
+    expect(app.config.globalProperties.$goEasy).toBe(first)
+    expect(app.config.globalProperties.$GoEasy.IM_SCENE.PRIVATE).toBe('private')
+  })
+
+  it('names the events and scenes the pages use', () => {
+    expect(Object.keys(GoEasy.IM_EVENT).sort()).toEqual(['CONVERSATIONS_UPDATED', 'MESSAGE_DELETED', 'PRIVATE_MESSAGE_RECEIVED'])
+    expect(new Set(Object.values(GoEasy.IM_EVENT)).size).toBe(3)
+    expect(GoEasy.IM_SCENE.PRIVATE).toBe('private')
+    expect(GoEasy.IM_SCENE.GROUP).not.toBe(GoEasy.IM_SCENE.PRIVATE)
+  })
+
+  it('without a key it exists but says it is not configured', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const client = createMessagingClient(null, { settings: { host: 'h', appkey: '' }, onNotificationClick: () => {} })
+    expect(client.configured).toBe(false)
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands a reported notification tap to the handler; a failing handler stays inside', () => {
+    const seen: unknown[] = []
+    const client = createMessagingClient(null, { settings, onNotificationClick: (m) => void seen.push(m) })
+    client.notificationClicked({ scene: 'private', senderId: 'u1' })
+    expect(seen).toEqual([{ scene: 'private', senderId: 'u1' }])
+
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    client.onClickNotification(() => {
+      throw new Error('boom')
+    })
+    expect(() => client.notificationClicked({ scene: 'private', senderId: 'u1' })).not.toThrow()
+    expect(err).toHaveBeenCalledTimes(1)
+  })
+})

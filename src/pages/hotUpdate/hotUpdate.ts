@@ -1,0 +1,177 @@
+// The version check and the update it offers: a package installed by the system installer where the
+// platform has one, else the address opened with the system. Downloaded code never runs in place.
+import { ref, type Ref } from 'vue'
+import { setting } from '@/config/env'
+import { NETWORK_TIMEOUTS } from '@/app/appConfig'
+import { getSystemInfoSync } from '@/platform/system'
+import { getAppInfoPort } from '@/platform/services/appInfo'
+import { assertPackageUrl, getInstallerPort, type InstallerPort } from '@/platform/services/installer'
+import { getOpenUrlPort } from '@/platform/services/openUrl'
+
+export const CHECK_VERSION_PATH = '/portal/dict/checkVersion'
+export const RESULT_SHOWN_MS = 1000
+export const TEXT_UPDATED = '更新完成！'
+export const TEXT_INSTALL_FAILED = '安装失败'
+/** `pkgType` of a package installed in place; any other value is an address for the system. */
+export const PKG_INSTALL = 1
+
+/** The `data` of the version reply. */
+export interface VersionInfo {
+  update?: boolean
+  /** JSON text of a list of texts, one per line. */
+  updateLog?: unknown
+  pkgType?: number | string
+  downloadUrl?: string
+  /** Hex SHA-256 of the package, where the server gives one. */
+  sha256?: string
+  [key: string]: unknown
+}
+
+export interface WaitingIndicator {
+  show(text: string): void
+  hide(): void
+}
+
+export interface HotUpdateDeps {
+  baseUrl?: string
+  platform?: () => string
+  indicator?: WaitingIndicator
+  sleep?: (ms: number) => Promise<void>
+}
+
+export function apkTypeOf(platform: string): 1 | 2 {
+  return platform === 'ios' ? 2 : 1
+}
+
+const asLine = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : JSON.stringify(v))
+
+/** The notes as rows: a JSON list gives one row per entry; any other text is one row as it came. */
+export function parseUpdateLog(raw: unknown): string[] {
+  if (Array.isArray(raw)) return raw.map(asLine)
+  if (raw === null || raw === undefined) return []
+  if (typeof raw !== 'string') return [asLine(raw)]
+  if (raw.trim() === '') return []
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    if (Array.isArray(parsed)) return parsed.map(asLine)
+  } catch {
+    /* not JSON: shown as it is */
+  }
+  return [raw]
+}
+
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes as BufferSource)
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+const loadingIndicator: WaitingIndicator = {
+  show: (text) => void import('@/platform/dialogs').then((d) => d.showLoading({ title: text })),
+  hide: () => void import('@/platform/dialogs').then((d) => d.hideLoading()),
+}
+
+const describe = (e: unknown) => String((e as Error)?.message ?? e)
+
+export interface HotUpdate {
+  renewPop: Ref<boolean>
+  contentList: Ref<string[]>
+  updateResult: Ref<VersionInfo>
+  /** An update is under way: further taps are ignored. */
+  busy: Ref<boolean>
+  checkVersion(): Promise<void>
+  saveUpdata(): Promise<void>
+}
+
+export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
+  const renewPop = ref(false)
+  const contentList = ref<string[]>([])
+  const updateResult = ref<VersionInfo>({})
+  const busy = ref(false)
+  const indicator = deps.indicator ?? loadingIndicator
+  const sleep = deps.sleep ?? realSleep
+
+  async function checkVersion(): Promise<void> {
+    try {
+      const apkType = apkTypeOf(deps.platform ? deps.platform() : getSystemInfoSync().platform)
+      const app = await getAppInfoPort().getAppInfo()
+      const query = new URLSearchParams({ version: app.version, name: app.name, apkType: String(apkType) })
+      // Straight to the server, not through the REST clients: no Authorization goes with it.
+      const res = await fetch(`${deps.baseUrl ?? setting.SERVICE_BASE_URL}${CHECK_VERSION_PATH}?${query}`, {
+        credentials: 'omit',
+        signal: AbortSignal.timeout(NETWORK_TIMEOUTS.request),
+      })
+      const body = (await res.json()) as { data?: unknown } | null
+      const data = body?.data
+      if (!data || typeof data !== 'object' || !(data as VersionInfo).update) return
+      updateResult.value = data as VersionInfo
+      contentList.value = parseUpdateLog((data as VersionInfo).updateLog)
+      renewPop.value = true
+    } catch (e) {
+      console.warn('[update] version check failed:', describe(e))
+    }
+  }
+
+  async function showFailure(): Promise<void> {
+    indicator.show(TEXT_INSTALL_FAILED)
+    await sleep(RESULT_SHOWN_MS)
+    indicator.hide()
+  }
+
+  /** Download, check, install; false once the app is restarting. */
+  async function installPackage(info: VersionInfo, installer: InstallerPort): Promise<boolean> {
+    let href: string
+    try {
+      href = assertPackageUrl(info.downloadUrl)
+    } catch (e) {
+      console.warn('[update] package address refused:', describe(e))
+      return true
+    }
+    const download = await installer.download(href)
+    if (download.statusCode !== 200 || !download.file) {
+      console.warn(`[update] package download answered ${download.statusCode}`)
+      return true
+    }
+    const file = download.file
+    try {
+      if (info.sha256 !== undefined && info.sha256 !== null) {
+        const actual = await sha256Hex(await installer.read(file))
+        if (actual !== String(info.sha256).trim().toLowerCase()) throw new Error('package does not match its checksum')
+      }
+      await installer.install(file)
+    } catch (e) {
+      console.warn('[update] not installed:', describe(e))
+      await installer.discard(file).catch(() => {})
+      await showFailure()
+      return true
+    }
+    renewPop.value = false
+    indicator.show(TEXT_UPDATED)
+    await sleep(RESULT_SHOWN_MS)
+    indicator.hide()
+    await getAppInfoPort().restartApp()
+    return false
+  }
+
+  async function saveUpdata(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    let release = true
+    try {
+      const info = updateResult.value
+      const installer = getInstallerPort()
+      if (Number(info.pkgType) === PKG_INSTALL && (await installer.canInstall())) {
+        release = await installPackage(info, installer)
+      } else {
+        await getOpenUrlPort().open(String(info.downloadUrl ?? ''))
+      }
+    } catch (e) {
+      console.warn('[update] update failed:', describe(e))
+    } finally {
+      if (release) busy.value = false
+    }
+  }
+
+  return { renewPop, contentList, updateResult, busy, checkVersion, saveUpdata }
+}

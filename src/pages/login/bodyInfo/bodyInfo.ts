@@ -1,0 +1,135 @@
+// The body-data form's rules: defaults by gender, the birthday, the checks and the registration.
+import { shallowReactive } from 'vue'
+import { $api } from '@/base_app_framework/base_module/network/apiHelper'
+import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
+import { isFailure } from '@/base_app_framework/common/net/isFailure'
+import { replaceAll } from '@/platform/pageStack'
+import { HOME_TAB } from '../action/afterSignIn'
+import { emptyProfile, type RegisterProfile } from '../userInfo/userInfo'
+
+export const REGISTERED_TEXT = '录入成功'
+export const REGISTERED_TOAST_MS = 2500
+export const BAD_HEIGHT_TEXT = '请输入正确的身高'
+export const BAD_WEIGHT_TEXT = '请输入正确的体重'
+/** The oldest birthday the picker offers. */
+export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1)
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+export function formatBirthday(year: number, month: number, day: number): string {
+  return `${year}-${pad2(month)}-${pad2(day)}`
+}
+
+/** Today twenty years back; a 29 February falls back to the 28th. */
+export function defaultBirthday(now: Date = new Date()): string {
+  const year = now.getFullYear() - 20
+  const month = now.getMonth()
+  const lastDay = new Date(year, month + 1, 0).getDate()
+  return formatBirthday(year, month + 1, Math.min(now.getDate(), lastDay))
+}
+
+/** The profile handed over in the query: URI-encoded JSON text, or JSON text as it is. */
+export function parseItem(raw: unknown): RegisterProfile {
+  if (raw && typeof raw === 'object') return { ...emptyProfile(), ...(raw as Partial<RegisterProfile>) }
+  if (typeof raw !== 'string' || raw === '') return emptyProfile()
+  for (const text of [raw, safeDecode(raw)]) {
+    try {
+      const parsed = JSON.parse(text)
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { ...emptyProfile(), ...parsed }
+    } catch {
+      /* try the next reading */
+    }
+  }
+  return emptyProfile()
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+const HEIGHT = /^\d{1,3}$/
+const WEIGHT = /^\d{1,3}(\.\d)?$/
+
+/** What is wrong with the typed body data, as its toast; null when both are numbers above 0. */
+export function bodyDataProblem(height: string, weight: string): string | null {
+  if (!HEIGHT.test(height.trim()) || Number(height) <= 0) return BAD_HEIGHT_TEXT
+  if (!WEIGHT.test(weight.trim()) || Number(weight) <= 0) return BAD_WEIGHT_TEXT
+  return null
+}
+
+export function defaultsFor(gender: unknown): { hin: string; win: string } {
+  return gender === '1' || gender === 1 ? { hin: '170', win: '63' } : { hin: '160', win: '54' }
+}
+
+export function createBodyForm(now: () => Date = () => new Date()) {
+  const state = shallowReactive({
+    value: emptyProfile(),
+    hin: '170',
+    win: '63',
+    birthday: defaultBirthday(now()),
+  })
+  let registering = false
+
+  function onLoad(query: { item?: unknown }): void {
+    state.value = parseItem(query.item)
+    const d = defaultsFor(state.value.gender)
+    state.hin = d.hin
+    state.win = d.win
+  }
+
+  function setHeight(text: string): void {
+    state.hin = text
+    state.value.height = text
+  }
+
+  function setWeight(text: string): void {
+    state.win = text
+    state.value.weight = text
+  }
+
+  function chooseBirthday(year: number, month: number, day: number): void {
+    state.birthday = formatBirthday(year, month, day)
+    state.value.birthday = state.birthday
+  }
+
+  /** The latest date the birthday picker offers. */
+  const latestBirthday = () => now()
+
+  /** "确认". */
+  async function regUser(): Promise<void> {
+    if (registering) return
+    const problem = bodyDataProblem(state.hin, state.win)
+    if (problem) {
+      $dlg.showToast(problem)
+      return
+    }
+    const profile: RegisterProfile = { ...state.value, birthday: state.birthday, weight: Number(state.win), height: Number(state.hin) }
+    registering = true
+    $dlg.showLoading()
+    let reply: unknown
+    try {
+      reply = await $api.postMethod('/portal/user/register', profile)
+    } catch (e) {
+      registering = false
+      $dlg.hideLoading()
+      $dlg.showErrorInfo(e)
+      return
+    }
+    $dlg.hideLoading()
+    if (isFailure(reply, 'any')) {
+      registering = false
+      $dlg.showErrorInfo(reply)
+      return
+    }
+    $dlg.showToast(REGISTERED_TEXT, REGISTERED_TOAST_MS)
+    replaceAll(HOME_TAB)
+  }
+
+  return { state, onLoad, setHeight, setWeight, chooseBirthday, latestBirthday, regUser }
+}
+
+export type BodyForm = ReturnType<typeof createBodyForm>

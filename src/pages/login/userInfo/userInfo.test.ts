@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $api } from '@/base_app_framework/base_module/network/apiHelper'
+import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
+import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
+import { setting } from '@/config/env'
+import { push } from '@/platform/pageStack'
+import { FakeImagePickerPort, setImagePickerPort } from '@/platform/services/imagePicker'
+import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '../action/loginTesting'
+import { DEFAULT_AVATAR, createProfileForm, emptyProfile, resolveProfileIds } from './userInfo'
+
+vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), push: vi.fn() }))
+
+const LEVELS = [
+  { id: 1, name: '零基础' },
+  { id: 7, name: '初级' },
+  { id: 8, name: '初级' },
+]
+const PURPOSES = [
+  { id: 1, name: '减脂' },
+  { id: 2, name: '增肌' },
+]
+
+let d: DialogSpies
+let picker: FakeImagePickerPort
+beforeEach(() => {
+  freshRecords()
+  d = spyDialogs()
+  picker = new FakeImagePickerPort()
+  setImagePickerPort(picker)
+})
+afterEach(() => {
+  setImagePickerPort(null)
+  vi.restoreAllMocks()
+  vi.clearAllMocks()
+})
+
+function dictionaries(levels: unknown = LEVELS, purposes: unknown = PURPOSES) {
+  return vi.spyOn($api, 'getMethod').mockImplementation((path: string) => {
+    if (path === '/portal/dict/fitness/basis') return levels instanceof Error ? Promise.reject('网络错误') : Promise.resolve(levels)
+    return Promise.resolve(purposes)
+  })
+}
+
+async function filledForm() {
+  dictionaries()
+  const form = createProfileForm()
+  await form.loadDictionaries()
+  form.setField('name', '小明')
+  form.setField('fitnessLevel', '初级')
+  form.setField('exercisePurposeId', '增肌')
+  return form
+}
+
+describe('the name-to-id mapping', () => {
+  it('replaces each chosen name by the id of the first entry of that name, on a copy', () => {
+    const value = { ...emptyProfile(), name: '小明', fitnessLevel: '初级', exercisePurposeId: '增肌', gender: '2' }
+    expect(resolveProfileIds(value, LEVELS, PURPOSES)).toEqual({ ...value, fitnessLevel: 7, exercisePurposeId: 2 })
+    expect(value.fitnessLevel).toBe('初级')
+  })
+})
+
+describe('dictionaries', () => {
+  it('loads both behind the loading indicator and offers their names in server order', async () => {
+    const get = dictionaries()
+    const form = createProfileForm()
+    await form.loadDictionaries()
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/portal/dict/fitness/basis', '/portal/purpose/list'])
+    expect(d.showLoading).toHaveBeenCalled()
+    expect(d.hideLoading).toHaveBeenCalled()
+    expect(form.state.info.map((r) => r.items)).toEqual([[], ['零基础', '初级', '初级'], ['减脂', '增肌']])
+  })
+
+  it.each([
+    ['a rejected request', new Error('x'), PURPOSES],
+    ['a reply that is not a list', LEVELS, { success: false, code: 500, message: 'm' }],
+  ])('shows "网络异常" on %s and offers nothing', async (_label, levels, purposes) => {
+    dictionaries(levels, purposes)
+    const form = createProfileForm()
+    await form.loadDictionaries()
+    expect(d.hideLoading).toHaveBeenCalled()
+    expect(shownTexts(d)).toEqual(['网络异常'])
+    expect(form.state.info[1].items).toEqual([])
+    expect(form.state.info[2].items).toEqual([])
+  })
+})
+
+describe('"确认"', () => {
+  it.each([
+    ['name', '请填写姓名'],
+    ['fitnessLevel', '请选择健身基础'],
+    ['exercisePurposeId', '请选择健身目标'],
+  ] as const)('stops at an empty %s', async (key, text) => {
+    const form = await filledForm()
+    form.setField(key, '')
+    await form.confirm()
+    expect(shownTexts(d)).toEqual([text])
+    expect(picker.uploads).toEqual([])
+    expect(form.canConfirm.value).toBe(false)
+  })
+
+  it('uploads the default picture with the account token, then opens the body-data form with ids', async () => {
+    UserManager.shareInstance().updateRecentLoginAccount(new LoginAccountInfo({ token: 'Bearer t' }))
+    const form = await filledForm()
+    form.setGender('2')
+    expect(form.canConfirm.value).toBe(true)
+    await form.confirm()
+    expect(picker.uploads).toEqual([
+      { url: setting.SERVICE_BASE_URL + '/portal/user/uploadAvatar', filePath: DEFAULT_AVATAR, name: 'file', headers: { Authorization: 'Bearer t' } },
+    ])
+    const [path, query] = vi.mocked(push).mock.calls[0]
+    expect(path).toBe('/pages/login/bodyInfo/bodyInfo')
+    expect(JSON.parse(decodeURIComponent((query as { item: string }).item))).toEqual({
+      ...emptyProfile(),
+      name: '小明',
+      fitnessLevel: 7,
+      exercisePurposeId: 2,
+      gender: '2',
+    })
+  })
+
+  it('uploads the cropped picture once one was chosen, freeing the one before', async () => {
+    const form = await filledForm()
+    form.myUpload({ path: 'blob:one' })
+    form.myUpload({ path: 'blob:two' })
+    expect(picker.released).toEqual(['blob:one'])
+    await form.confirm()
+    expect(picker.uploads[0].filePath).toBe('blob:two')
+  })
+
+  it('goes on whatever the server answered the upload', async () => {
+    picker.uploadAnswer = { statusCode: 500, data: 'boom' }
+    const form = await filledForm()
+    await form.confirm()
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays and shows the failure when the upload itself fails', async () => {
+    picker.uploadAnswer = { errMsg: 'uploadFile:fail network' }
+    const form = await filledForm()
+    await form.confirm()
+    expect(d.error).toHaveBeenCalledWith({ errMsg: 'uploadFile:fail network' })
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('uploads once however often it is tapped while the upload runs', async () => {
+    picker.holdUploads = true
+    const form = await filledForm()
+    const first = form.confirm()
+    await form.confirm()
+    expect(picker.uploads).toHaveLength(1)
+    picker.finishUploads()
+    await first
+    await settle()
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+})

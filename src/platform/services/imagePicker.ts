@@ -1,0 +1,187 @@
+import { portSlot } from './portSlot'
+// Picking a picture from the album or the camera, and sending a picture to the server as a
+// multipart upload. A picture is named by an address that <img> and the cropper can load: a blob:
+// address in the browser, the shell's web path of the file on phones, or an app picture
+// ("/static/...").
+
+export interface PickedImage {
+  /** Loadable address of the picture. */
+  src: string
+}
+
+export interface ImageUpload {
+  /** Full address of the upload endpoint. */
+  url: string
+  /** The picture's address, as pickImage or a crop gave it, or an app picture. */
+  filePath: string
+  /** Form field of the file. */
+  name: string
+  headers?: Record<string, string>
+}
+
+export interface UploadResult {
+  statusCode: number
+  /** The reply's body as text. */
+  data: string
+}
+
+/** How an upload fails: the text the failure toast shows. */
+export interface UploadFailure {
+  errMsg: string
+}
+
+export interface ImagePickerPort {
+  /** Lets the user choose one picture; null when the user gives up. */
+  pickImage(): Promise<PickedImage | null>
+  /** Sends the picture; resolves with any HTTP answer, rejects with an UploadFailure when nothing came back. */
+  uploadImage(upload: ImageUpload): Promise<UploadResult>
+  /** Frees what a picked or cropped picture holds; harmless for any other address. */
+  release(src: string): void
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
+
+function uploadFailure(what: string, e?: unknown): UploadFailure {
+  const reason = e === undefined ? '' : ` ${String((e as Error)?.message ?? e)}`
+  return { errMsg: `uploadFile:fail ${what}${reason}` }
+}
+
+/** Both shells load the picture and post it from the web layer; only the picking differs. */
+export async function uploadImageByFetch(upload: ImageUpload, fetcher: typeof fetch): Promise<UploadResult> {
+  let blob: Blob
+  try {
+    const res = await fetcher(upload.filePath)
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    blob = await res.blob()
+  } catch (e) {
+    throw uploadFailure('cannot read the picture', e)
+  }
+  // A picture address can only ever send a picture.
+  const type = blob.type.split(';')[0].trim()
+  if (!type.startsWith('image/')) throw uploadFailure('not a picture')
+  const form = new FormData()
+  form.append(upload.name, new File([blob], `image.${EXTENSIONS[type] ?? 'png'}`, { type }))
+  let res: Response
+  try {
+    res = await fetcher(upload.url, { method: 'POST', headers: upload.headers ?? {}, body: form, credentials: 'include' })
+  } catch (e) {
+    throw uploadFailure('network', e)
+  }
+  return { statusCode: res.status, data: await res.text().catch(() => '') }
+}
+
+const release = (src: string) => {
+  if (src.startsWith('blob:')) URL.revokeObjectURL(src)
+}
+
+/** Capacitor: the Camera plugin, asking whether to take a photo or to choose one. */
+export class CapacitorImagePickerPort implements ImagePickerPort {
+  async pickImage(): Promise<PickedImage | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+    try {
+      const photo = await Camera.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: CameraSource.Prompt,
+        quality: 90,
+        correctOrientation: true,
+        promptLabelHeader: '选择图片',
+        promptLabelPhoto: '从相册选择',
+        promptLabelPicture: '拍照',
+        promptLabelCancel: '取消',
+      })
+      return photo.webPath ? { src: photo.webPath } : null
+    } catch (e) {
+      if (/cancel/i.test(String((e as Error)?.message ?? e))) return null
+      throw e
+    }
+  }
+
+  uploadImage(upload: ImageUpload): Promise<UploadResult> {
+    return uploadImageByFetch(upload, globalThis.fetch.bind(globalThis))
+  }
+
+  release(src: string): void {
+    release(src)
+  }
+}
+
+/** Browser: a file input limited to pictures. */
+export class WebImagePickerPort implements ImagePickerPort {
+  constructor(private readonly doc: Document | undefined = globalThis.document) {}
+
+  pickImage(): Promise<PickedImage | null> {
+    const doc = this.doc
+    if (!doc?.body) return Promise.resolve(null)
+    return new Promise((resolve) => {
+      const input = doc.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.style.display = 'none'
+      const finish = (picked: PickedImage | null) => {
+        input.remove()
+        resolve(picked)
+      }
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        finish(file && file.type.startsWith('image/') ? { src: URL.createObjectURL(file) } : null)
+      })
+      input.addEventListener('cancel', () => finish(null))
+      doc.body.appendChild(input)
+      input.click()
+    })
+  }
+
+  uploadImage(upload: ImageUpload): Promise<UploadResult> {
+    return uploadImageByFetch(upload, globalThis.fetch.bind(globalThis))
+  }
+
+  release(src: string): void {
+    release(src)
+  }
+}
+
+/** Scripted picks and uploads; every upload is recorded. */
+export class FakeImagePickerPort implements ImagePickerPort {
+  readonly uploads: ImageUpload[] = []
+  readonly released: string[] = []
+  picks: (PickedImage | null)[] = []
+  /** The next upload's answer; an UploadFailure makes it reject. */
+  uploadAnswer: UploadResult | UploadFailure = { statusCode: 200, data: '{"success":true,"code":200,"message":"","data":""}' }
+  /** Holds uploads until `finishUploads()` when set. */
+  holdUploads = false
+  private held: (() => void)[] = []
+
+  async pickImage(): Promise<PickedImage | null> {
+    return this.picks.shift() ?? null
+  }
+
+  uploadImage(upload: ImageUpload): Promise<UploadResult> {
+    this.uploads.push(upload)
+    const answer = this.uploadAnswer
+    const settle = (resolve: (r: UploadResult) => void, reject: (e: UploadFailure) => void) =>
+      'errMsg' in answer ? reject(answer) : resolve(answer)
+    return new Promise((resolve, reject) => {
+      if (this.holdUploads) this.held.push(() => settle(resolve, reject))
+      else settle(resolve, reject)
+    })
+  }
+
+  finishUploads(): void {
+    for (const fn of this.held.splice(0)) fn()
+  }
+
+  release(src: string): void {
+    this.released.push(src)
+  }
+}
+
+const slot = portSlot<ImagePickerPort>(() => new CapacitorImagePickerPort(), () => new WebImagePickerPort())
+
+export function getImagePickerPort(): ImagePickerPort {
+  return slot.get()
+}
+
+/** Tests install a fake; null goes back to the platform's own. */
+export function setImagePickerPort(port: ImagePickerPort | null): void {
+  slot.set(port)
+}

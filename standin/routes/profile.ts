@@ -1,0 +1,88 @@
+// The new account's profile: the dictionaries of the profile form, the avatar upload and the
+// registration that completes the account.
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
+import { requireUser } from '../auth'
+import type { StandinContext } from '../context'
+import { CODE_FAILED, fail, ok } from '../envelope'
+
+export const FITNESS_LEVELS = [
+  { id: 1, name: '零基础' },
+  { id: 2, name: '初级' },
+  { id: 3, name: '中级' },
+  { id: 4, name: '高级' },
+]
+
+/** Picture types the avatar upload takes; nothing that could carry script. */
+const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
+export const AVATAR_PREFIX = '/uploads/avatar/'
+
+interface FilePart {
+  type: 'file'
+  mimetype: string
+  toBuffer(): Promise<Buffer>
+}
+
+const isFilePart = (v: unknown): v is FilePart => !!v && typeof v === 'object' && (v as FilePart).type === 'file'
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+export function register(app: FastifyInstance, ctx: StandinContext): void {
+  const avatars = new Map<string, { type: string; bytes: Buffer }>()
+  ctx.onReset(() => avatars.clear())
+
+  // Other pages read these too; whichever module comes first answers them.
+  const once = (method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod) => {
+    if (!app.hasRoute({ method, url })) app.route({ method, url, handler })
+  }
+
+  once('GET', '/portal/dict/fitness/basis', async () => ok(FITNESS_LEVELS.map((l) => ({ ...l }))))
+  once('GET', '/portal/purpose/list', async () => ok(ctx.store.purposes.map((p) => ({ ...p }))))
+
+  once('POST', '/portal/user/uploadAvatar', async (req) => {
+    const user = requireUser(req)
+    const file = (req.body as Record<string, unknown> | undefined)?.file
+    if (!isFilePart(file)) return fail(CODE_FAILED, '请选择图片')
+    const ext = PICTURE_TYPES[file.mimetype]
+    if (!ext) return fail(CODE_FAILED, '仅支持 PNG、JPEG、WebP 或 GIF 图片')
+    const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
+    avatars.set(name, { type: file.mimetype, bytes: await file.toBuffer() })
+    user.avatar = AVATAR_PREFIX + name
+    return ok(user.avatar, '上传成功')
+  })
+
+  app.get<{ Params: { name: string } }>(`${AVATAR_PREFIX}:name`, async (req, res) => {
+    const found = avatars.get(req.params.name)
+    if (!found) return res.code(404).send({ error: 'not found' })
+    return res.type(found.type).header('x-content-type-options', 'nosniff').send(found.bytes)
+  })
+
+  app.post('/portal/user/register', async (req) => {
+    const user = requireUser(req)
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const name = typeof body.name === 'string' ? body.name.trim() : ''
+    if (name === '' || name.length > 8) return fail(CODE_FAILED, '请填写姓名')
+    const level = FITNESS_LEVELS.find((l) => String(l.id) === String(body.fitnessLevel))
+    if (!level) return fail(CODE_FAILED, '请选择健身基础')
+    const purpose = ctx.store.purposes.find((p) => String(p.id) === String(body.exercisePurposeId))
+    if (!purpose) return fail(CODE_FAILED, '请选择健身目标')
+    const gender = String(body.gender)
+    if (gender !== '1' && gender !== '2') return fail(CODE_FAILED, '请选择性别')
+    const height = Number(body.height)
+    const weight = Number(body.weight)
+    if (!(height > 0 && height < 300)) return fail(CODE_FAILED, '身高不正确')
+    if (!(weight > 0 && weight < 500)) return fail(CODE_FAILED, '体重不正确')
+    const birthday = String(body.birthday ?? '')
+    if (!DATE.test(birthday) || !(Date.parse(birthday) <= Date.now())) return fail(CODE_FAILED, '出生日期不正确')
+    Object.assign(user, {
+      name,
+      fitnessLevel: level.id,
+      exercisePurposeId: purpose.id,
+      gender: Number(gender),
+      height,
+      weight,
+      birthday,
+      informationState: 1,
+    })
+    return ok(null, '操作成功')
+  })
+}
