@@ -341,7 +341,8 @@ export function exerciseFromCourse(course: Course, all: Action[], ids: IdCounter
   }
 }
 
-function account(over: Partial<Account> & Pick<Account, 'id'>): Account {
+/** An account with the defaults of a fresh sign-up, then `over`. */
+export function makeAccount(over: Partial<Account> & Pick<Account, 'id'>): Account {
   return {
     mobile: '',
     name: '',
@@ -372,8 +373,8 @@ function account(over: Partial<Account> & Pick<Account, 'id'>): Account {
 function accounts(gym: Gym): Account[] {
   const ids = SEED_IDS.accounts
   return [
-    account({ id: ids.newMember, mobile: SEED_PHONES.newMember, websocketToken: SEED_TOKENS.newMember }),
-    account({
+    makeAccount({ id: ids.newMember, mobile: SEED_PHONES.newMember, websocketToken: SEED_TOKENS.newMember }),
+    makeAccount({
       id: ids.member,
       mobile: SEED_PHONES.member,
       name: '林小跑',
@@ -391,7 +392,7 @@ function accounts(gym: Gym): Account[] {
       exercisePurposeId: SEED_IDS.purposes.fatLoss,
       websocketToken: SEED_TOKENS.member,
     }),
-    account({
+    makeAccount({
       id: ids.coach,
       mobile: SEED_PHONES.coach,
       name: COACH_NAME,
@@ -419,7 +420,7 @@ function accounts(gym: Gym): Account[] {
         memberCount: 1,
       },
     }),
-    account({
+    makeAccount({
       id: ids.wechat,
       name: '微信用户',
       mobileBindState: 0,

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Account } from './records'
 import type { Store } from './store'
-import { TOKEN_HEAD } from './fixtures'
+import { makeAccount } from './fixtures'
 
 export type Provider = 'weixin' | 'qq'
 export const PROVIDERS: readonly Provider[] = ['weixin', 'qq']
@@ -47,32 +47,7 @@ export const openIdField = (provider: Provider) => (provider === 'weixin' ? 'wec
 
 /** A new account as the server makes one at a first sign-in. */
 export function newAccount(store: Store, over: Partial<Account>): Account {
-  const account: Account = {
-    id: store.nextId('other'),
-    mobile: '',
-    name: '',
-    avatar: '',
-    gender: 0,
-    birthday: '',
-    height: 0,
-    weight: 0,
-    loginRoleName: 'member',
-    informationState: 0,
-    mobileBindState: 1,
-    wechatOpenId: '',
-    qqOpenId: '',
-    temporaryIdentification: '',
-    isBindGym: 0,
-    bindGymId: 0,
-    bindGymName: '',
-    bindTrainees: '',
-    fitnessLevel: 0,
-    exercisePurposeId: 0,
-    tokenHead: TOKEN_HEAD,
-    websocketToken: '',
-    coach: null,
-    ...over,
-  }
+  const account = makeAccount({ id: store.nextId('other'), ...over })
   store.accounts.push(account)
   return account
 }

@@ -10,7 +10,7 @@ import { FakeOrientationPort, setOrientationPort } from '@/platform/services/ori
 import { FakeNetworkPort, setNetworkPort } from '@/platform/services/network'
 import { FakeSplashPort, setSplashPort } from '@/platform/services/splash'
 import { GoEasy } from '@/modules/GoEasy/GoEasy'
-import { startApp, type StartedApp } from './startup'
+import { startApp, type StartOptions, type StartedApp } from './startup'
 import { PRIVATE_CHAT_ROUTE } from './notificationTap'
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
@@ -30,6 +30,21 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** Starts the app on a fresh element, with a memory router whose every page is blank. */
+async function start(messaging: StartOptions['messaging']) {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const shell = startApp({
+    mountAt: el,
+    router: createAppRouter({ history: createMemoryHistory(), resolvePage: () => Blank, devFiles: {} }),
+    stack: { hardwareBack: false },
+    messaging,
+  })
+  started = shell
+  await flushPromises()
+  return { el, shell }
+}
+
 describe('start-up', () => {
   it('mounts the shell, runs launch and show, closes the splash and wires the messaging client', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -40,29 +55,20 @@ describe('start-up', () => {
     setSplashPort(splash)
     const events: string[] = []
     for (const name of ['app_show', 'app_hide']) on(name, () => events.push(name))
-    const el = document.createElement('div')
-    document.body.appendChild(el)
-
-    started = startApp({
-      mountAt: el,
-      router: createAppRouter({ history: createMemoryHistory(), resolvePage: () => Blank, devFiles: {} }),
-      stack: { hardwareBack: false },
-      messaging: { host: 'https://im.example.com', appkey: 'BC-0123456789abcdef0123456789abcdef' },
-    })
-    await flushPromises()
+    const { el, shell } = await start({ host: 'https://im.example.com', appkey: 'BC-0123456789abcdef0123456789abcdef' })
 
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/launch/launch'])
     expect(el.querySelector('.page-host')).not.toBeNull()
     expect(orientation.locked).toBe('portrait-primary')
     expect(events).toEqual(['app_show'])
     expect(splash.hides).toBe(1)
-    expect(started.goEasy.options).toMatchObject({ modules: ['im'], allowNotification: true, appkey: 'BC-0123456789abcdef0123456789abcdef' })
-    const props = started.app.config.globalProperties
-    expect(props.$goEasy).toBe(started.goEasy)
+    expect(shell.goEasy.options).toMatchObject({ modules: ['im'], allowNotification: true, appkey: 'BC-0123456789abcdef0123456789abcdef' })
+    const props = shell.app.config.globalProperties
+    expect(props.$goEasy).toBe(shell.goEasy)
     expect(typeof props.$api.getMethod).toBe('function')
 
-    started.goEasy.notificationClicked({ scene: GoEasy.IM_SCENE.PRIVATE, senderId: 'u9' })
-    await started.stack.settled()
+    shell.goEasy.notificationClicked({ scene: GoEasy.IM_SCENE.PRIVATE, senderId: 'u9' })
+    await shell.stack.settled()
     expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
       ['pages/launch/launch', {}],
       [PRIVATE_CHAT_ROUTE, { to: 'u9' }],
@@ -80,15 +86,7 @@ describe('start-up', () => {
     setSplashPort(splash)
     setOrientationPort(new FakeOrientationPort())
     setNetworkPort(new FakeNetworkPort('wifi'))
-    const el = document.createElement('div')
-    document.body.appendChild(el)
-    started = startApp({
-      mountAt: el,
-      router: createAppRouter({ history: createMemoryHistory(), resolvePage: () => Blank, devFiles: {} }),
-      stack: { hardwareBack: false },
-      messaging: { host: 'h', appkey: 'k' },
-    })
-    await flushPromises()
+    const { el } = await start({ host: 'h', appkey: 'k' })
     expect(splash.hides).toBe(1)
     expect(warn).toHaveBeenCalledWith('[router] splash screen not closed:', 'splash screen not closed')
     expect(el.querySelector('.blank')).not.toBeNull()

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin, type Standin } from '../../../standin/server'
+import { control as controlAt } from '../../../standin/testing'
 import { FakeAppInfoPort, setAppInfoPort } from '@/platform/services/appInfo'
 import { FakeInstallerPort, setInstallerPort } from '@/platform/services/installer'
 import { FakeOpenUrlPort, setOpenUrlPort } from '@/platform/services/openUrl'
@@ -14,15 +15,7 @@ let platform: string
 let shown: string[]
 let sleeps: number[]
 
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
+const control = (path: string, body?: unknown) => controlAt(standin.url, path, body)
 
 const offer = (config: Record<string, unknown>) => control('/__standin/version', config)
 

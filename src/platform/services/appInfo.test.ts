@@ -8,15 +8,6 @@ describe('WebAppInfoPort', () => {
     await expect(new WebAppInfoPort().getAppInfo()).resolves.toMatchObject({ name: 'Vantelo', version: '1.4.0', build: '15' })
   })
 
-  it('opens web addresses in a new tab without a handle back to us, and nothing else', async () => {
-    const open = vi.fn()
-    vi.stubGlobal('open', open)
-    const port = new WebAppInfoPort()
-    await port.openURL('https://example.test/app.apk')
-    expect(open).toHaveBeenCalledWith('https://example.test/app.apk', '_blank', 'noopener,noreferrer')
-    await expect(port.openURL('javascript:alert(1)')).rejects.toThrow()
-    expect(open).toHaveBeenCalledTimes(1)
-  })
 })
 
 describe('assertWebAddress', () => {

@@ -1,5 +1,5 @@
 import { portSlot } from './portSlot'
-// The installed app: its name and version, leaving, restarting, and opening addresses with the system.
+// The installed app: its name and version, leaving and restarting. (Addresses open through openUrl.ts.)
 
 export interface AppInfo {
   name: string
@@ -15,8 +15,6 @@ export interface AppInfoPort {
   getAppInfo(): Promise<AppInfo>
   exitApp(): Promise<void>
   restartApp(): Promise<void>
-  /** Opens an http(s) address outside the app; rejects any other address. */
-  openURL(url: string): Promise<void>
 }
 
 export const WEB_APP_INFO: Readonly<AppInfo> = Object.freeze({
@@ -26,7 +24,7 @@ export const WEB_APP_INFO: Readonly<AppInfo> = Object.freeze({
   id: 'app.vantelo',
 })
 
-/** Addresses come from servers (update packages, links): only web addresses leave the app. */
+/** Addresses come from servers: only web addresses are shown inside the app (see inAppBrowser.ts). */
 export function assertWebAddress(url: string): string {
   let parsed: URL
   try {
@@ -38,7 +36,7 @@ export function assertWebAddress(url: string): string {
   return parsed.href
 }
 
-/** Capacitor: the App plugin; addresses open in the system's browser view. */
+/** Capacitor: the App plugin. */
 export class CapacitorAppInfoPort implements AppInfoPort {
   private async app() {
     return (await import('@capacitor/app')).App
@@ -57,12 +55,6 @@ export class CapacitorAppInfoPort implements AppInfoPort {
     // The shell stays; reloading the web layer starts the app afresh.
     globalThis.location?.reload()
   }
-
-  async openURL(url: string): Promise<void> {
-    const href = assertWebAddress(url)
-    const { Browser } = await import('@capacitor/browser')
-    await Browser.open({ url: href })
-  }
 }
 
 /** Browser: the build's own version; a restart is a reload. */
@@ -79,18 +71,12 @@ export class WebAppInfoPort implements AppInfoPort {
   async restartApp(): Promise<void> {
     globalThis.location?.reload()
   }
-
-  async openURL(url: string): Promise<void> {
-    const href = assertWebAddress(url)
-    globalThis.open?.(href, '_blank', 'noopener,noreferrer')
-  }
 }
 
 /** Records what was asked. */
 export class FakeAppInfoPort implements AppInfoPort {
   exits = 0
   restarts = 0
-  opened: string[] = []
 
   constructor(public info: AppInfo = { ...WEB_APP_INFO }) {}
 
@@ -104,10 +90,6 @@ export class FakeAppInfoPort implements AppInfoPort {
 
   async restartApp(): Promise<void> {
     this.restarts++
-  }
-
-  async openURL(url: string): Promise<void> {
-    this.opened.push(assertWebAddress(url))
   }
 }
 

@@ -2,6 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { createStandin } from '../../../../standin/server'
 import type { Standin } from '../../../../standin/server'
+import { control as controlAt } from '../../../../standin/testing'
 
 const TIMEOUT_MS = 300
 
@@ -13,15 +14,7 @@ let mod: {
   isFailure: typeof import('./isFailure').isFailure
 }
 
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${standin.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
+const control = (path: string, body?: unknown) => controlAt(standin.url, path, body)
 
 const script = (path: string, replies: unknown[], method?: string) => control('/__standin/script', { method, path, replies })
 
