@@ -40,7 +40,6 @@ const BURST = Math.max(100, Number(process.env.BENCH_BURST) || 3000)
 const WARMUP = 120
 const TASK = 'bench-squat'
 const POSE = '/exercise/algo.pose'
-const STOMP_PROTOCOLS = ['v12.stomp', 'v11.stomp', 'v10.stomp']
 
 /** Microseconds on the monotonic clock every process of the machine reads alike. */
 const nowUs = () => Number(process.hrtime.bigint() / 1000n)
@@ -229,9 +228,9 @@ async function appSide(): Promise<void> {
     ready.url.replace(/^http/, 'ws') +
     `/algo/zemra-ws?token=${encodeURIComponent(ready.token)}&id=${encodeURIComponent(String(ready.memberId))}`
 
-  // Baseline: a bare client on the same kind of socket.
+  // Baseline: a bare client on the same kind of socket (no sub-protocols, as the app opens it).
   const bare = new Client({
-    webSocketFactory: () => new WebSocket(address, STOMP_PROTOCOLS) as never,
+    webSocketFactory: () => new WebSocket(address, []) as never,
     reconnectDelay: 0,
     heartbeatIncoming: 0,
     heartbeatOutgoing: 0,

@@ -1,5 +1,6 @@
 // `npm run size`, after a build: the gzip size of every JS and CSS chunk, and what the first route
-// loads (index.html's entry with its CSS and its static imports, never its dynamic ones).
+// loads: index.html's entry, the start-up module it loads once the secure store is read, and the
+// launch page, each with its CSS and static imports (never the other lazily loaded pages).
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -15,9 +16,12 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>
 
-/** Files the entry loads before anything else runs, each once, in load order. */
-export function firstRouteFiles(manifest: Manifest, entry = 'index.html'): string[] {
-  if (!manifest[entry]) throw new Error(`the manifest has no entry "${entry}"`)
+/** What every start loads, whatever the first page decides: the entry, the start-up module and the launch page. */
+export const FIRST_ROUTE_ROOTS = ['index.html', 'src/app/startup.ts', 'src/pages/launch/launch.vue']
+
+/** Files the given chunks load with their static imports, each once, in load order. */
+export function firstRouteFiles(manifest: Manifest, roots: readonly string[] = ['index.html']): string[] {
+  for (const root of roots) if (!manifest[root]) throw new Error(`the manifest has no chunk "${root}"`)
   const files = new Set<string>()
   const seen = new Set<string>()
   const visit = (key: string) => {
@@ -29,7 +33,7 @@ export function firstRouteFiles(manifest: Manifest, entry = 'index.html'): strin
     for (const css of chunk.css ?? []) files.add(css)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
-  visit(entry)
+  for (const root of roots) visit(root)
   return [...files]
 }
 
@@ -72,9 +76,9 @@ function main(dist = fileURLToPath(new URL('../dist/', import.meta.url))): numbe
     console.error('dist/.vite/manifest.json is missing: the build needs build.manifest: true')
     return 1
   }
-  const first = firstRouteFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest)
+  const first = firstRouteFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest, FIRST_ROUTE_ROOTS)
   const firstTotal = first.reduce((sum, f) => sum + (sizes.get(f)?.gzip ?? gzipSize(readFileSync(join(dist, f)))), 0)
-  console.log(`\nFirst route (index.html and its static imports), ${first.length} files:`)
+  console.log(`\nFirst route (${FIRST_ROUTE_ROOTS.join(', ')} and their static imports), ${first.length} files:`)
   for (const f of first) console.log(`  ${f}`)
   console.log(`${kb(firstTotal)} gzip in all`)
   return 0

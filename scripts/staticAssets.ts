@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 
 // Pages name their pictures as "/static/...": serve src/static there in dev and copy it into the build.
 const TYPES: Record<string, string> = {
@@ -24,7 +24,7 @@ export function staticAssets(root = resolve('src/static')): Plugin {
         const url = (req.url ?? '').split('?')[0]
         if (!url.startsWith('/static/')) return next()
         const file = normalize(join(root, decodeURIComponent(url.slice('/static/'.length))))
-        if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return next()
+        if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return next()
         res.setHeader('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
         res.end(readFileSync(file))
       })

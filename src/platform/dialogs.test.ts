@@ -164,6 +164,17 @@ describe('showModal', () => {
     expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ showCancelButton: false, confirmButtonText: '知道了' }))
   })
 
+  it('gives the buttons the colours asked for, and Vant\'s own otherwise', async () => {
+    vant.showDialog.mockResolvedValue('confirm')
+    vant.showConfirmDialog.mockResolvedValue('confirm')
+    await showModal({ title: '提示', content: '保存成功', showCancel: false, confirmText: '确定', confirmColor: '#33CCCC' })
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ confirmButtonColor: '#33CCCC' }))
+    await showModal({ title: '确认预约后', content: '教练将收到信息并联系您', confirmColor: '#DDFF55', cancelColor: '#DDFF55' })
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ confirmButtonColor: '#DDFF55', cancelButtonColor: '#DDFF55' }))
+    await showModal({ content: 'plain' })
+    expect(vant.showConfirmDialog.mock.calls.at(-1)![0]).not.toHaveProperty('confirmButtonColor')
+  })
+
   it('a second question waits until the first is answered', async () => {
     let answerFirst: (v: string) => void = () => {}
     vant.showConfirmDialog.mockImplementationOnce(() => new Promise((r) => (answerFirst = r))).mockResolvedValueOnce('confirm')

@@ -21,6 +21,9 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** Colours of the button texts, e.g. "#33CCCC". */
+  cancelColor?: string
+  confirmColor?: string
   success?: (res: { confirm: boolean; cancel: boolean }) => void
 }
 export type ModalAnswer = { confirm: boolean; cancel: boolean }
@@ -137,6 +140,8 @@ async function askOnce(opts: ModalOptions): Promise<ModalAnswer> {
     message: opts.content ?? '',
     cancelButtonText: opts.cancelText || '取消',
     confirmButtonText: opts.confirmText || '确定',
+    ...(opts.cancelColor ? { cancelButtonColor: opts.cancelColor } : {}),
+    ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
     // A page change must not drop the question unanswered.
     closeOnPopstate: false,
   }

@@ -45,6 +45,29 @@ describe('eventBus', () => {
     expect(g).not.toHaveBeenCalled()
   })
 
+  it('one function listening once to two names is removed from each by off(name, fn)', () => {
+    const f = vi.fn()
+    once('p', f)
+    once('q', f)
+    off('p', f)
+    off('q', f)
+    emit('p')
+    emit('q')
+    expect(f).not.toHaveBeenCalled()
+    expect(listenerCount('p') + listenerCount('q')).toBe(0)
+  })
+
+  it('off(name, fn) of a once-listener leaves other listeners of the name alone', () => {
+    const f = vi.fn()
+    const g = vi.fn()
+    once('z', f)
+    on('z', g)
+    off('z', f)
+    emit('z')
+    expect(f).not.toHaveBeenCalled()
+    expect(g).toHaveBeenCalledTimes(1)
+  })
+
   it('a throwing listener does not stop the others', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const g = vi.fn()

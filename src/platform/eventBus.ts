@@ -2,7 +2,8 @@
 export type Listener = (...args: any[]) => void
 
 const listeners = new Map<string, Listener[]>()
-const onceWrappers = new WeakMap<Listener, Listener>()
+/** A once-listener's wrapper knows what it wraps, so off(name, fn) finds it under each name. */
+type OnceWrapper = Listener & { original?: Listener }
 
 export function on(name: string, fn: Listener): void {
   const list = listeners.get(name) ?? []
@@ -11,11 +12,11 @@ export function on(name: string, fn: Listener): void {
 }
 
 export function once(name: string, fn: Listener): void {
-  const wrapper: Listener = (...args) => {
+  const wrapper: OnceWrapper = (...args) => {
     off(name, wrapper)
     fn(...args)
   }
-  onceWrappers.set(fn, wrapper)
+  wrapper.original = fn
   on(name, wrapper)
 }
 
@@ -31,8 +32,7 @@ export function off(name?: string, fn?: Listener): void {
   }
   const list = listeners.get(name)
   if (!list) return
-  const wrapper = onceWrappers.get(fn)
-  const idx = list.findIndex((l) => l === fn || l === wrapper)
+  const idx = list.findIndex((l) => l === fn || (l as OnceWrapper).original === fn)
   if (idx >= 0) list.splice(idx, 1)
   if (list.length === 0) listeners.delete(name)
 }

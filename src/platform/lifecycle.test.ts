@@ -10,8 +10,10 @@ import {
   onNavigationBarButtonTap,
   onPullDownRefresh,
   onReachBottom,
+  onResize,
   onShow,
   onUnload,
+  pageScrollTo,
   setNavigationBarButtonText,
   setNavigationBarTitle,
   stopPullDownRefresh,
@@ -21,6 +23,7 @@ import {
 } from './lifecycle'
 import { PageContext } from './pageContext'
 import { findRoute } from './routes'
+import { appColumnWidth } from './look'
 
 const SETTING = 'pages/mine/setting/setting'
 const FEEDBACK = 'pages/mine/feedback/feedback'
@@ -34,6 +37,7 @@ afterEach(() => {
   t?.teardown()
   t = null
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('hooks of child components', () => {
@@ -264,5 +268,53 @@ describe('reach bottom', () => {
     body.scrollTop = 480
     await t.host.find('.page-body').trigger('scroll')
     expect(hits).toEqual(['bottom'])
+  })
+})
+
+describe('window size and page scrolling', () => {
+  it('a change of the window size reaches every open page with the new size, not closed ones', async () => {
+    const sizes: Record<string, unknown[]> = { setting: [], feedback: [] }
+    const sizedPage = (name: string) =>
+      defineComponent({
+        setup() {
+          onResize((e) => sizes[name].push(e))
+          return () => h('div')
+        },
+      })
+    t = await mountPages({ at: '/' + SETTING, pages: { [SETTING]: sizedPage('setting'), [FEEDBACK]: sizedPage('feedback') } })
+    push('/' + FEEDBACK)
+    await t.settle()
+    vi.stubGlobal('innerWidth', 844)
+    vi.stubGlobal('innerHeight', 390)
+    window.dispatchEvent(new Event('resize'))
+    const turned = { windowWidth: appColumnWidth(844), windowHeight: 390 }
+    expect(sizes).toEqual({ setting: [turned], feedback: [turned] })
+    back()
+    window.dispatchEvent(new Event('resize'))
+    expect(sizes.feedback).toHaveLength(1)
+    expect(sizes.setting).toHaveLength(2)
+  })
+
+  it('pageScrollTo scrolls the calling page\'s body, at once for duration 0', async () => {
+    let handle: PageHandle | null = null
+    const Page = defineComponent({
+      setup() {
+        handle = usePage()
+        return () => h('div')
+      },
+    })
+    t = await mountPages({ at: '/' + SETTING, pages: { [FEEDBACK]: Page } })
+    push('/' + FEEDBACK)
+    await t.settle()
+    const body = t.host.find(`[data-route="${FEEDBACK}"] .page-body`).element as HTMLElement
+    const scrollTo = vi.fn()
+    body.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
+    handle!.pageScrollTo({ scrollTop: 2000000, duration: 0 })
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 2000000, behavior: 'auto' })
+    pageScrollTo({ scrollTop: 10 })
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 10, behavior: 'smooth' })
+    // Nothing of the page beneath moved.
+    const below = t.host.find(`[data-route="${SETTING}"] .page-body`).element as HTMLElement
+    expect(below.scrollTop).toBe(0)
   })
 })

@@ -4,8 +4,10 @@ import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { PAGE_CONTEXT, runningPage, type PageContext, type PageHookFns, type PageHookName } from './pageContext'
 import { activePageStack } from './pageStack'
 import type { PageQuery } from './navQuery'
+import { SUB_WINDOW, type SubWindowHandle } from './subWindows'
 
-export type { BackPressEvent, NavigationBarButtonTapEvent } from './pageContext'
+export type { BackPressEvent, NavigationBarButtonTapEvent, ResizeEvent } from './pageContext'
+export type { SubWindowHandle } from './subWindows'
 
 function injectedPage(): PageContext | null {
   return getCurrentInstance() ? (inject(PAGE_CONTEXT, null) ?? null) : null
@@ -26,7 +28,7 @@ function register<K extends PageHookName>(name: K, fn: PageHookFns[K]): void {
   onUnmounted(remove)
 }
 
-/** Runs once when the page opens, with its query. */
+/** Runs once when the page opens, with its query (a natively rendered page also gets it whole as `query`). */
 export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
 /** Runs when the page comes to the front: on open, when uncovered and when the app returns. */
 export const onShow = (fn: () => void) => register('show', fn)
@@ -46,6 +48,20 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onNavigationBarButtonTap = (fn: PageHookFns['navigationBarButtonTap']) =>
   register('navigationBarButtonTap', fn)
 
+/** Runs when the window changes size (the phone turned), with the new size. */
+export const onResize = (fn: PageHookFns['resize']) => register('resize', fn)
+
+export interface PageScrollOptions {
+  scrollTop: number
+  /** ms; 0 jumps there at once. */
+  duration?: number
+}
+
+/** Scrolls the caller's page; an offset past its end stops at the end. */
+export function pageScrollTo(opts: PageScrollOptions): void {
+  callerPage()?.scrollTo(opts.scrollTop, opts.duration)
+}
+
 export function stopPullDownRefresh(): void {
   callerPage()?.stopPullDownRefresh()
 }
@@ -61,6 +77,18 @@ export function setNavigationBarButtonText(index: number, text: string): void {
   if (!callerPage()?.setButtonText(index, text)) console.warn(`[page] no title-bar button ${index}`)
 }
 
+/** A sub-window that the caller's page declares, by its id; null (with a warning) when it has none such. */
+export function getSubWindowById(id: string): SubWindowHandle | null {
+  const w = callerPage()?.subWindow(id) ?? null
+  if (!w) console.warn(`[page] no sub-window "${id}"`)
+  return w
+}
+
+/** Inside a sub-window, during setup: the window's own handle, e.g. to hide itself. */
+export function useSubWindow(): SubWindowHandle | null {
+  return getCurrentInstance() ? (inject(SUB_WINDOW, null) ?? null) : null
+}
+
 /** The calling page's query, as it arrived (every value text). */
 export function usePageQuery(): Readonly<PageQuery> {
   return injectedPage()?.query ?? {}
@@ -72,6 +100,8 @@ export interface PageHandle {
   setNavigationBarTitle(title: string): void
   setNavigationBarButtonText(index: number, text: string): void
   stopPullDownRefresh(): void
+  pageScrollTo(opts: PageScrollOptions): void
+  getSubWindowById(id: string): SubWindowHandle | null
 }
 
 /**
@@ -91,5 +121,7 @@ export function usePage(): PageHandle | null {
       page.setButtonText(index, text)
     },
     stopPullDownRefresh: () => page.stopPullDownRefresh(),
+    pageScrollTo: (opts) => page.scrollTo(opts.scrollTop, opts.duration),
+    getSubWindowById: (id) => page.subWindow(id),
   }
 }

@@ -12,8 +12,9 @@ import {
   type InjectionKey,
   type PropType,
 } from 'vue'
-import { reachBottomDistanceOf, type RouteDef, type TitleBarButton } from './routes'
+import { reachBottomDistanceOf, subWindowsOf, type RouteDef, type TitleBarButton } from './routes'
 import type { PageQuery } from './navQuery'
+import { SubWindowState } from './subWindows'
 
 export type BackPressSource = 'backbutton' | 'navigateBack'
 export interface BackPressEvent {
@@ -22,6 +23,10 @@ export interface BackPressEvent {
 export interface NavigationBarButtonTapEvent {
   index: number
   text: string
+}
+export interface ResizeEvent {
+  windowWidth: number
+  windowHeight: number
 }
 
 export interface PageHookFns {
@@ -35,6 +40,7 @@ export interface PageHookFns {
   pullDownRefresh: () => void
   reachBottom: () => void
   navigationBarButtonTap: (e: NavigationBarButtonTapEvent) => void
+  resize: (e: ResizeEvent) => void
 }
 export type PageHookName = keyof PageHookFns
 
@@ -48,6 +54,7 @@ const HOOK_NAMES: PageHookName[] = [
   'pullDownRefresh',
   'reachBottom',
   'navigationBarButtonTap',
+  'resize',
 ]
 
 type AnyHook = (...args: any[]) => unknown
@@ -65,8 +72,12 @@ export class PageContext {
   readonly component = shallowRef<Component | null>(null)
   readonly loadFailed = ref(false)
   vm: ComponentPublicInstance | null = null
+  /** The element the page scrolls in, once rendered. */
+  scrollEl: HTMLElement | null = null
   /** Position of the page's entry in the browser history, once written. */
   historyPos: number | undefined = undefined
+  /** The sub-windows its route declares, hidden until the page shows them. */
+  readonly subWindows: readonly SubWindowState[]
 
   /** load has run (the page's root has been set up). */
   loaded = false
@@ -92,6 +103,7 @@ export class PageContext {
     this.query = Object.freeze({ ...query })
     this.title.value = def.titleBar?.title ?? ''
     this.buttons.value = (def.titleBar?.buttons ?? []).map((b) => ({ ...b }))
+    this.subWindows = subWindowsOf(route).map((w) => new SubWindowState(w))
     // Held in reactive lists: keep Vue from wrapping it (and unwrapping its refs).
     markRaw(this)
   }
@@ -133,12 +145,22 @@ export class PageContext {
     return results
   }
 
+  /**
+   * What the load hooks get: the query, and on a natively rendered page also the whole query as one
+   * option `query`, URI-encoded JSON text, which is how such pages read it (unless the query has its own).
+   */
+  loadOptions(): PageQuery {
+    const options = { ...this.query }
+    if (this.def.meta.isNVue && !Object.hasOwn(options, 'query')) options.query = encodeURIComponent(JSON.stringify(this.query))
+    return options
+  }
+
   /** The page's root is set up and about to mount: load, then show when it is in front. */
   beforeMount(): void {
     if (this.loaded || this.closed) return
     this.loaded = true
     for (const fn of this.hooks.load) this.firstRun.add(fn)
-    this.emit('load', { ...this.query })
+    this.emit('load', this.loadOptions())
     if (this.wantShown) {
       this.shown = true
       for (const fn of this.hooks.show) this.firstRun.add(fn)
@@ -150,7 +172,7 @@ export class PageContext {
   mounted(): void {
     if (this.isReady || this.closed) return
     const late = (name: 'load' | 'show') => this.hooks[name].filter((fn) => !this.firstRun.has(fn))
-    this.runAll('load', late('load'), [{ ...this.query }])
+    this.runAll('load', late('load'), [this.loadOptions()])
     if (this.shown) this.runAll('show', late('show'), [])
     this.firstRun.clear()
     this.isReady = true
@@ -177,6 +199,11 @@ export class PageContext {
     this.shown = false
     if (this.loaded) this.emit('unload')
     for (const n of HOOK_NAMES) this.hooks[n].length = 0
+    for (const w of this.subWindows) w.close()
+  }
+
+  subWindow(id: string): SubWindowState | null {
+    return this.subWindows.find((w) => w.id === id) ?? null
   }
 
   /** Asks the page's back-press hooks; true when one of them keeps the page. */
@@ -204,6 +231,20 @@ export class PageContext {
     } else {
       this.reachBottomArmed = true
     }
+  }
+
+  /** The window changed size. */
+  resized(size: ResizeEvent): void {
+    if (this.loaded && !this.closed) this.emit('resize', { ...size })
+  }
+
+  /** Scrolls the page to `scrollTop` px (the browser stops at its end): at once for duration 0, else smoothly. */
+  scrollTo(scrollTop: number, duration = 300): void {
+    const el = this.scrollEl
+    if (!el || this.closed) return
+    const top = Math.max(0, Number(scrollTop) || 0)
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+    else el.scrollTop = top
   }
 
   setButtonText(index: number, text: string): boolean {

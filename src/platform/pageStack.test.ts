@@ -218,6 +218,43 @@ describe('query values', () => {
     expect(getCurrentPages()[1].query).toEqual({ id: '12', info: '%7B%22a%22%3A1%7D', flag: '', id2: 'c' })
   })
 
+  it.each([
+    ['pages/assess/evaluating/evaluating', { data: '[{"id":3,"name":"俯卧撑"}]', evalId: 7 }, true],
+    ['modules/train/newTraining/newTraining', { id: 5, type: 1, coverImg: 'http://x/a.png?b=1&c=2' }, true],
+    ['pages/exReport/exReport', { id: 5 }, false],
+  ])('%s: the whole query as the load option "query": %s', async (route, query, whole) => {
+    let received: Record<string, string> = {}
+    const page = defineComponent({
+      setup() {
+        onLoad((q) => (received = q))
+        return () => h('div')
+      },
+    })
+    await start('/' + SETTING, { pages: { [route]: page } })
+    push('/' + route, query)
+    await t!.settle()
+    const asText = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
+    expect(getCurrentPages()[1].query).toEqual(asText)
+    if (whole) expect(JSON.parse(decodeURIComponent(received.query))).toEqual(asText)
+    else expect(received).not.toHaveProperty('query')
+    expect({ ...received, query: undefined }).toEqual({ ...asText, query: undefined })
+  })
+
+  it('a natively rendered page opened with a query value named "query" gets that value', async () => {
+    let received: Record<string, string> = {}
+    const route = 'modules/train/training/training'
+    const page = defineComponent({
+      setup() {
+        onLoad((q) => (received = q))
+        return () => h('div')
+      },
+    })
+    await start('/' + SETTING, { pages: { [route]: page } })
+    push('/' + route, { query: 'mine' })
+    await t!.settle()
+    expect(received).toEqual({ query: 'mine' })
+  })
+
   it('hands the page its own copy of the query', async () => {
     let received: Record<string, string> = {}
     const page = defineComponent({

@@ -10,12 +10,10 @@ import { resolveTarget, type PageQuery, type QueryInput } from './navQuery'
 import { PageContext, type BackPressSource } from './pageContext'
 import { HistorySync } from './navHistory'
 import { onAppHide, onAppShow } from './appLifecycle'
+import { getSystemInfoSync } from './system'
+import type { PageAnimation } from './animations'
 
-export type PageAnimationType = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none'
-export interface PageAnimation {
-  type: PageAnimationType
-  duration?: number
-}
+export type { PageAnimation, PageAnimationType } from './animations'
 
 export type NavigationKind = 'start' | 'push' | 'back' | 'replace' | 'replaceAll' | 'switchTab'
 export interface NavigationRecord {
@@ -78,6 +76,7 @@ export class PageStack {
       () => this.history.stop(),
       onAppHide(() => this.setForeground(false)),
       onAppShow(() => this.setForeground(true)),
+      this.listenToResize(),
     )
     this.changed({ kind: 'start', topId: entry.id })
   }
@@ -121,7 +120,28 @@ export class PageStack {
         ctx.loadFailed.value = true
       },
     )
+    for (const w of ctx.subWindows) {
+      const load = rec.subWindows[w.id]
+      if (!load) continue
+      load().then(
+        (c) => {
+          w.component.value = c
+        },
+        (e) => console.error(`[router] sub-window ${w.def.subPage} failed to load`, e),
+      )
+    }
     return ctx
+  }
+
+  /** Every open page hears it, so that a covered page is not left with an old size when uncovered. */
+  private listenToResize(): () => void {
+    const win = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>
+    const onResize = () => {
+      const { windowWidth, windowHeight } = getSystemInfoSync()
+      for (const p of this.alive.value) p.resized({ windowWidth, windowHeight })
+    }
+    win.addEventListener?.('resize', onResize)
+    return () => win.removeEventListener?.('resize', onResize)
   }
 
   private changed(nav: NavigationRecord): void {

@@ -7,6 +7,7 @@ import { createAppRouter } from './router'
 import { startPageStack, stopPageStack, type PageStack, type PageStackOptions } from './pageStack'
 import PageHost from './components/PageHost.vue'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageQuery } from './lifecycle'
+import { findRoute } from './routes'
 
 /** Short name of a route for logs: its last segment. */
 export const pageName = (route: string) => route.split('/').pop() as string
@@ -51,7 +52,7 @@ export interface PageHarness {
 export interface PageHarnessOptions extends PageStackOptions {
   /** Address the app starts from. */
   at?: string
-  /** Components for routes; every other route gets a logging page. */
+  /** Components for routes and sub-window pages; every other route gets a logging page. */
   pages?: Record<string, Component>
 }
 
@@ -61,7 +62,7 @@ export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHar
   history.replace(opts.at ?? '/')
   const router = createAppRouter({
     history,
-    resolvePage: (route) => opts.pages?.[route] ?? loggingPage(route, log),
+    resolvePage: (route) => opts.pages?.[route] ?? (findRoute(route) ? loggingPage(route, log) : undefined),
     devFiles: {},
   })
   const stack = startPageStack(router, { hardwareBack: false, ...opts })

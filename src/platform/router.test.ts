@@ -21,6 +21,19 @@ describe('page table', () => {
     expect(await table.get('pages/login/index/index')!.load()).toBe(PlaceholderPage)
   })
 
+  it('finds the files of the sub-windows a route declares, by id; a window without a file has no loader', async () => {
+    const Pop = defineComponent({ name: 'Pop', render: () => h('div') })
+    const table = buildPageTable({
+      pageFiles: { '../modules/train/preview/preview/actionPop.vue': async () => ({ default: Pop }) },
+      devFiles: {},
+    })
+    const preview = table.get('modules/train/preview/preview')!
+    expect(Object.keys(preview.subWindows)).toEqual(['actionPop'])
+    expect(await preview.subWindows.actionPop()).toBe(Pop)
+    expect(table.get('pages/coach/actionDetail/coachActionDetail')!.subWindows).toEqual({})
+    expect(table.has('modules/train/preview/preview/actionPop')).toBe(false)
+  })
+
   it('adds the development harness pages as plain pages after the list', async () => {
     const table = buildPageTable({ pageFiles: {}, devFiles: { '../dev/PoseHarness.vue': async () => ({ default: Harness }) } })
     const rec = table.get('__dev/PoseHarness')!

@@ -8,7 +8,7 @@ import {
   type RouterHistory,
   type RouteRecordRaw,
 } from 'vue-router'
-import { LAUNCH_ROUTE, ROUTES, plainRouteDef, type RouteDef } from './routes'
+import { LAUNCH_ROUTE, ROUTES, plainRouteDef, subWindowsOf, type RouteDef } from './routes'
 
 export type PageLoader = () => Promise<RouteComponent>
 /** Gives the component (or its loader) for a route, or undefined to fall back to the page files. */
@@ -18,6 +18,8 @@ type GlobMap = Record<string, () => Promise<unknown>>
 export interface PageRecord {
   def: RouteDef
   load: PageLoader
+  /** Loaders of the route's sub-windows by id; a window whose file has not landed has none. */
+  subWindows: Record<string, PageLoader>
 }
 
 declare module 'vue-router' {
@@ -58,11 +60,23 @@ export function buildPageTable(opts: PageTableOptions = {}): Map<string, PageRec
     if (injected) return asLoader(injected)
     return file ? fromModule(file) : placeholderLoader
   }
-  for (const def of ROUTES) table.set(def.path, { def, load: loaderFor(def.path, pageFiles[`../${def.path}.vue`]) })
+  const subWindowsFor = (route: string): Record<string, PageLoader> => {
+    const out: Record<string, PageLoader> = {}
+    for (const w of subWindowsOf(route)) {
+      const injected = opts.resolvePage?.(w.subPage)
+      const file = pageFiles[`../${w.subPage}.vue`]
+      if (injected) out[w.id] = asLoader(injected)
+      else if (file) out[w.id] = fromModule(file)
+    }
+    return out
+  }
+  for (const def of ROUTES) {
+    table.set(def.path, { def, load: loaderFor(def.path, pageFiles[`../${def.path}.vue`]), subWindows: subWindowsFor(def.path) })
+  }
   for (const [file, load] of Object.entries(devFiles)) {
     const name = file.replace(/^.*\//, '').replace(/\.vue$/, '')
     const route = DEV_PREFIX + name
-    table.set(route, { def: plainRouteDef(route), load: loaderFor(route, load) })
+    table.set(route, { def: plainRouteDef(route), load: loaderFor(route, load), subWindows: {} })
   }
   return table
 }

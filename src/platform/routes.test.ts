@@ -100,6 +100,20 @@ describe('route table', () => {
   })
 
   it.each([
+    ['pages/assess/assess', '#000000', '#000000'],
+    ['pages/moreClass/moreClass', '#2C2C2E', '#2C2C2E'],
+    ['pages/purpose/actionDetail/actionDetail', '#000000', undefined],
+    ['pages/assess/evaluating/evaluating', '#353535', undefined],
+    ['pages/tabBar/report/training-list/training-list', '#0D0D0D', undefined],
+    ['pages/tabBar/report/fitness-list/fitness-list', '#0D0D0D', undefined],
+    ['pages/mine/setting/setting', undefined, undefined],
+  ])('%s has the window background %s and title-bar background %s', (path, windowBg, barBg) => {
+    const def = findRoute(path)!
+    expect(def.backgroundColor).toBe(windowBg)
+    expect(def.titleBar?.backgroundColor).toBe(barBg)
+  })
+
+  it.each([
     ['/pages/tabBar/square/square?x=1', 2],
     ['pages/tabBar/home/home', 0],
     ['/pages/mine/setting/setting', -1],

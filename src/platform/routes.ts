@@ -219,6 +219,7 @@ const BACKGROUNDS: Record<string, string> = {
   'pages/assess/assess': '#000000',
   'pages/moreClass/moreClass': '#2C2C2E',
   'pages/assess/evaluating/evaluating': '#353535',
+  'pages/purpose/actionDetail/actionDetail': '#000000',
   'pages/tabBar/report/training-list/training-list': '#0D0D0D',
   'pages/tabBar/report/fitness-list/fitness-list': '#0D0D0D',
 }

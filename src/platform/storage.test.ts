@@ -66,4 +66,58 @@ describe('storage', () => {
     const res = await getStorage('a')
     expect(res.data).toBe('not')
   })
+
+  it('a throwing success callback is logged; the answer stays a success and fail is not called', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fail = vi.fn()
+    const complete = vi.fn()
+    const success = () => {
+      throw new Error('page bug')
+    }
+    await expect(setStorage('a', 1, { success, fail, complete })).resolves.toBeUndefined()
+    expect(fail).not.toHaveBeenCalled()
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('a')).toBe(1)
+    expect(err).toHaveBeenCalled()
+    err.mockRestore()
+  })
+
+  it('a failing write reaches fail and complete and rejects the promise', async () => {
+    setStorageBackend({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('quota exceeded')
+      },
+      removeItem: () => {},
+      clear: () => {},
+      keys: () => [],
+    })
+    const fail = vi.fn()
+    const complete = vi.fn()
+    const success = vi.fn()
+    await expect(setStorage('a', 'x', { success, fail, complete })).rejects.toEqual({ errMsg: 'quota exceeded' })
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'quota exceeded' })
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it('a caller that only passes fail is not left with an unhandled rejection', async () => {
+    setStorageBackend({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('denied')
+      },
+      removeItem: () => {},
+      clear: () => {},
+      keys: () => [],
+    })
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const fail = vi.fn()
+    void setStorage('a', 'x', { fail })
+    await new Promise((r) => setTimeout(r, 20))
+    process.off('unhandledRejection', unhandled)
+    expect(fail).toHaveBeenCalled()
+    expect(unhandled).not.toHaveBeenCalled()
+  })
 })

@@ -85,22 +85,36 @@ export interface AsyncOptions<T> {
   complete?: () => void
 }
 
+function callSafely(fn: () => void, what: string): void {
+  try {
+    fn()
+  } catch (e) {
+    console.error(`[storage] ${what} callback failed`, e)
+  }
+}
+
+/** Runs `work` after the current task; a throwing callback is logged and never turns a success into a failure. */
 function asyncTwin<T>(work: () => T, opts?: AsyncOptions<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
+  const answer = new Promise<T>((resolve, reject) => {
     setTimeout(() => {
+      let res: T
       try {
-        const res = work()
-        opts?.success?.(res)
-        resolve(res)
+        res = work()
       } catch (e) {
         const err = { errMsg: String((e as Error)?.message ?? e) }
-        opts?.fail?.(err)
+        callSafely(() => opts?.fail?.(err), 'fail')
+        callSafely(() => opts?.complete?.(), 'complete')
         reject(err)
-      } finally {
-        opts?.complete?.()
+        return
       }
+      callSafely(() => opts?.success?.(res), 'success')
+      callSafely(() => opts?.complete?.(), 'complete')
+      resolve(res)
     }, 0)
   })
+  // A caller that hears failures through `fail` need not also catch the promise.
+  if (opts?.fail) answer.catch(() => {})
+  return answer
 }
 
 export function getStorage<T = any>(key: string, opts?: AsyncOptions<{ data: T | '' }>) {

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { currentPlatform, describeDevice, getSystemInfo, getSystemInfoSync, platformSetting, resetSafeAreaForTests, setPlatformOverride } from './system'
+import { browserPlatform, currentPlatform, describeDevice, getSystemInfo, getSystemInfoSync, platformSetting, resetSafeAreaForTests, setPlatformOverride } from './system'
 
 afterEach(() => {
   setPlatformOverride(null)
@@ -20,6 +20,24 @@ describe('platform', () => {
     expect(platformSetting(value)).toBe(expected)
   })
 
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36', null],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36', null],
+  ])('a browser with the user agent %s runs on %s', (ua, expected) => {
+    expect(browserPlatform(ua)).toBe(expected)
+  })
+
+  it('a phone browser follows its phone, whatever the build setting says', () => {
+    vi.stubEnv('VITE_PLATFORM', 'android')
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)' })
+    expect(currentPlatform()).toBe('ios')
+    setPlatformOverride('android')
+    expect(currentPlatform()).toBe('android')
+  })
+
   it('a desktop browser takes the build setting; the override wins until cleared', () => {
     vi.stubEnv('VITE_PLATFORM', 'ios')
     expect(getSystemInfoSync().platform).toBe('ios')
@@ -35,9 +53,10 @@ describe('getSystemInfoSync', () => {
     [375, 375],
     [500, 500],
     [1280, 430],
-  ])('a %i px window gives the app a %i px width', (inner, width) => {
+  ])('a %i px window gives the app a %i px width, as window and as screen', (inner, width) => {
     vi.stubGlobal('innerWidth', inner)
-    expect(getSystemInfoSync().windowWidth).toBe(width)
+    vi.stubGlobal('innerHeight', 800)
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: width, screenWidth: width, windowHeight: 800, screenHeight: 800 })
   })
 
   it('status bar and safe area come from the insets', () => {

@@ -26,6 +26,9 @@ export interface SystemInfo {
   /** width of the app's column (narrower than the window on a wide screen) */
   windowWidth: number
   windowHeight: number
+  /** The screen the app fills: its column on a wide screen, so the same as the window size. */
+  screenWidth: number
+  screenHeight: number
   pixelRatio: number
   statusBarHeight: number
   safeArea: SafeArea
@@ -48,10 +51,17 @@ export function platformSetting(value: unknown = import.meta.env.VITE_PLATFORM):
   return String(value ?? '').trim().toLowerCase() === 'ios' ? 'ios' : 'android'
 }
 
+/** The phone a browser runs on, from its user-agent text; null on a desktop. */
+export function browserPlatform(ua: string): PlatformName | null {
+  if (/\b(iPhone|iPad|iPod)\b/.test(ua)) return 'ios'
+  if (/\bAndroid\b/.test(ua)) return 'android'
+  return null
+}
+
 export function currentPlatform(): PlatformName {
   if (platformOverride) return platformOverride
   if (Capacitor.isNativePlatform()) return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
-  return platformSetting()
+  return browserPlatform(globalThis.navigator?.userAgent ?? '') ?? platformSetting()
 }
 
 const ZERO: Insets = { top: 0, bottom: 0, left: 0, right: 0 }
@@ -116,6 +126,8 @@ export function getSystemInfoSync(): SystemInfo {
     platform: currentPlatform(),
     windowWidth,
     windowHeight,
+    screenWidth: windowWidth,
+    screenHeight: windowHeight,
     pixelRatio: g.devicePixelRatio || 1,
     // The status bar is immersed: the page draws under it, down to the top inset.
     statusBarHeight: inset.top,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { off, on } from '@/platform/eventBus'
-import { StompChannel, STOMP_PROTOCOLS, rewriteScheme, type ChannelBridge } from './ws'
+import { StompChannel, rewriteScheme, type ChannelBridge } from './ws'
 import { FakeNetwork } from './testing/fakeSocket'
 
 const ADDRESS = 'https://algo.test/algo/zemra-ws?token=t%2Bk&id=9'
@@ -93,10 +93,10 @@ describe('StompChannel before a connection', () => {
 })
 
 describe('StompChannel connection', () => {
-  it('opens the socket on the rewritten address and sends CONNECT without headers of its own and without heart-beats', async () => {
+  it('opens the socket on the rewritten address with no sub-protocols and sends CONNECT without headers of its own and without heart-beats', async () => {
     await established()
     expect(net.last.url).toBe('wss://algo.test/algo/zemra-ws?token=t%2Bk&id=9')
-    expect(net.last.protocols).toEqual(STOMP_PROTOCOLS)
+    expect(net.last.protocols).toEqual([])
     const [connect] = net.last.frames()
     expect(connect.command).toBe('CONNECT')
     expect(Object.keys(connect.headers).sort()).toEqual(['accept-version', 'heart-beat'])

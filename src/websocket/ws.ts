@@ -1,4 +1,4 @@
-import { Client, Versions, type IMessage, type StompSubscription } from '@stomp/stompjs'
+import { Client, type IMessage, type StompSubscription } from '@stomp/stompjs'
 import { emit } from '@/platform/eventBus'
 import { WebSocketAdapter, browserSocketFactory, type SocketFactory } from './WebSocketAdapter'
 import { channelLog } from './channelLog'
@@ -22,9 +22,6 @@ export interface StompChannelOptions {
   socketFactory?: SocketFactory
   bridge?: ChannelBridge
 }
-
-/** The sub-protocols the STOMP client speaks, as it names them. */
-export const STOMP_PROTOCOLS: string[] = Versions.default.protocolVersions()
 
 /** "http://" → "ws://", "https://" → "wss://"; only a prefix at the very start counts. */
 export function rewriteScheme(address: string): string {
@@ -62,7 +59,8 @@ export class StompChannel {
 
   connect(): void {
     if (!this.url) return
-    const adapter = new WebSocketAdapter(this.url, STOMP_PROTOCOLS, this.socketFactory)
+    // No sub-protocols offered: the STOMP version is agreed in CONNECT/CONNECTED.
+    const adapter = new WebSocketAdapter(this.url, [], this.socketFactory)
     this.ws = adapter
     // The app keeps the channel alive itself (heartbeat to "/exercise.beat", reconnect on silence),
     // so the client's own reconnection and heart-beats stay off.

@@ -179,6 +179,31 @@ describe('algo.pose', () => {
     expect(a.data).toEqual({})
   })
 
+  it('frames without a taskId, as the one-set page sends them, belong to the set started last', () => {
+    const { socket, send } = client()
+    const frames = generatePoseSequence({ fps: 30, motions: presetMotions('squats', 2) })
+    send('/exercise/algo.pose', frames[0])
+    send('/exercise/algo.start', { actionName: '深蹲', taskId: 101 })
+    for (const f of frames) send('/exercise/algo.pose', f)
+    send('/exercise/algo.stop', { taskId: 101 })
+    send('/exercise/algo.pose', frames[0])
+    const answers = socket.bodies(TOPIC.pose)
+    expect(answers[0].code).toBe(40009)
+    expect(answers.at(-2)).toMatchObject({ code: 200, data: { count: 2 } })
+    expect(answers.at(-1).code).toBe(40009)
+    expect(socket.bodies(TOPIC.stop)[0]).toMatchObject({ code: 200, data: { count: 2 } })
+  })
+
+  it('reads the points of an iOS frame, named originPoints', () => {
+    const { socket, send } = client()
+    send('/exercise/algo.start', { actionName: '深蹲', taskId: 101 })
+    for (const f of generatePoseSequence({ fps: 30, motions: presetMotions('squats', 2) }))
+      send('/exercise/algo.pose', { pose: { bbox: f.pose.bbox, originPoints: f.pose.points }, taskId: 101, frontDuration: 0 })
+    const answers = socket.bodies(TOPIC.pose)
+    expect(answers.every((a) => a.code === 200)).toBe(true)
+    expect(answers.at(-1).data).toEqual({ count: 2 })
+  })
+
   it('frames of a set that was not started get 40009', () => {
     const { socket, send } = client()
     const [f] = generatePoseSequence({ fps: 1, motions: [{ kind: 'stand', seconds: 1 }] })

@@ -3,7 +3,7 @@
 // with plain fake sockets.
 import { StompDecoder, StompFrameError, encodeFrame, type StompFrame } from './stompCodec'
 import { EvalTracker, HoldTracker, SetCounter, evaluationKind, holdKindForAction, unusableReason } from './motion'
-import type { Point } from '../../src/platform/pose/keypoints'
+import { pointsOf, type Point } from '../../src/platform/pose/keypoints'
 
 /** A set as the store knows it. */
 export interface SetInfo {
@@ -116,6 +116,8 @@ type Body = Record<string, unknown>
 export class AlgoHub {
   private readonly sessions = new Map<string, Set<Session>>()
   private readonly runs = new Map<string, SetRun>()
+  /** account → the set it started last and has not stopped: frames sent without a taskId are its. */
+  private readonly current = new Map<string, string>()
   private readonly evalRuns = new Map<string, EvalTracker>()
   private readonly scripts = new Map<string, SetScript>()
   private sendLog: SendRecord[] = []
@@ -292,13 +294,17 @@ export class AlgoHub {
     if (!info) return reply(CODE.unknown, '训练项不存在')
     if (info.finished) return reply(CODE.finished, '训练项已完成')
     const key = runKey(accountId, taskId)
-    if (this.runs.has(key)) return reply(CODE.alreadyStarted, '训练项已开始')
+    if (this.runs.has(key)) {
+      this.current.set(accountId, taskId)
+      return reply(CODE.alreadyStarted, '训练项已开始')
+    }
     this.beginRun(accountId, taskId, info, body)
     return reply(CODE.ok, 'success')
   }
 
   private beginRun(accountId: string, taskId: string, info: SetInfo | undefined, body: Body | null): void {
     const key = runKey(accountId, taskId)
+    this.current.set(accountId, taskId)
     if (this.runs.has(key)) return
     const actionName = info?.actionName ?? (typeof body?.actionName === 'string' ? body.actionName : '')
     const timed = (info?.actionResultType ?? 2) === 1
@@ -310,12 +316,13 @@ export class AlgoHub {
   }
 
   private poseOfSet(accountId: string, body: Body | null): Reply {
-    const taskId = idOf(body?.taskId)
+    // The one-set page sends the view's frames as they come, without a taskId.
+    const taskId = idOf(body?.taskId) || (body ? this.current.get(accountId) : undefined) || ''
     const run = taskId ? this.runs.get(runKey(accountId, taskId)) : undefined
     if (!run) return reply(CODE.badFrame, taskId ? '训练项未开始' : '帧中没有 taskId')
     const why = unusableReason(body)
     if (why) return reply(CODE.badFrame, why)
-    const points = (body as { pose: { points: Point[] } }).pose.points
+    const points = pointsOf(body) as Point[]
     if (run.timed) return reply(CODE.ok, 'success', { actionStatus: run.hold!.push(points) ? 1 : 0 })
     return reply(CODE.ok, 'success', { count: run.counter!.push(points) })
   }
@@ -326,6 +333,7 @@ export class AlgoHub {
     const run = taskId ? this.runs.get(key) : undefined
     if (!run) return reply(CODE.notStarted, '训练项未开始')
     this.runs.delete(key)
+    if (this.current.get(accountId) === taskId) this.current.delete(accountId)
     return reply(CODE.ok, 'success', run.timed ? {} : { count: run.counter!.count })
   }
 
@@ -350,7 +358,7 @@ export class AlgoHub {
     if (!run) return reply(CODE.badFrame, taskId ? '评估未开始' : '帧中没有 taskId')
     const why = unusableReason(body)
     if (why) return reply(CODE.badFrame, why)
-    return reply(CODE.ok, 'success', run.push((body as { pose: { points: Point[] } }).pose.points))
+    return reply(CODE.ok, 'success', run.push(pointsOf(body) as Point[]))
   }
 
   private stopEval(accountId: string, body: Body | null): Reply {
@@ -428,6 +436,7 @@ export class AlgoHub {
   /** Back to the state after start-up; open sockets stay open. */
   reset(): void {
     this.runs.clear()
+    this.current.clear()
     this.evalRuns.clear()
     this.scripts.clear()
     this.sendLog = []

@@ -74,6 +74,31 @@ describe('SetCounter', () => {
   })
 
   it.each([
+    ['侧平举', 90, 3],
+    ['开合跳', 165, 3],
+    ['侧平举', 50, 0],
+  ])('%s with the arms raised to %i° counts %i', (name, top, reps) => {
+    // Standing, arms swung sideways: the angle at the shoulder between hip and elbow.
+    const arms = (deg: number): Point[] => {
+      const pts = squatPose(0).map((p) => [...p] as Point)
+      for (const [s, e, w] of [
+        [KP.leftShoulder, KP.leftElbow, KP.leftWrist],
+        [KP.rightShoulder, KP.rightElbow, KP.rightWrist],
+      ]) {
+        const dir = ((90 - deg) * Math.PI) / 180
+        const [sx, sy] = pts[s]
+        pts[e] = [sx + 100 * Math.cos(dir), sy + 100 * Math.sin(dir)]
+        pts[w] = [sx + 190 * Math.cos(dir), sy + 190 * Math.sin(dir)]
+      }
+      return pts
+    }
+    const c = new SetCounter(name)
+    for (let i = 0; i < 10; i++) c.push(arms(15))
+    for (let r = 0; r < 3; r++) for (let i = 0; i <= 40; i++) c.push(arms(15 + (top - 15) * Math.sin((Math.PI * i) / 40)))
+    expect(c.count).toBe(reps)
+  })
+
+  it.each([
     ['标准俯卧撑', 'elbow'],
     ['哑铃弯举', 'elbow'],
     ['开合跳', 'shoulder'],

@@ -1,6 +1,6 @@
 // What the stand-in reads from key points: repetitions of a joint's bend, held postures, and the
 // flexibility and balance measures of the assessments.
-import { KP, angleAt, countVisible, isVisible, type Point } from '../../src/platform/pose/keypoints'
+import { KP, angleAt, countVisible, isVisible, pointsOf, type Point } from '../../src/platform/pose/keypoints'
 
 export type JointName = 'knee' | 'elbow' | 'hip' | 'shoulder'
 
@@ -40,7 +40,8 @@ export const REP_RULES: Record<JointName, RepRule> = {
   knee: { joint: 'knee', rest: 155, turn: 115 },
   elbow: { joint: 'elbow', rest: 150, turn: 105 },
   hip: { joint: 'hip', rest: 115, turn: 75 },
-  shoulder: { joint: 'shoulder', rest: 40, turn: 120 },
+  // Raises stop at shoulder height, about 90°.
+  shoulder: { joint: 'shoulder', rest: 40, turn: 75 },
 }
 
 /** Mean angle of the sides whose three points are visible; NaN when neither side is. */
@@ -239,8 +240,7 @@ export const MIN_VISIBLE_BODY_POINTS = 6
 
 /** Why a frame cannot be used, or null when it can. */
 export function unusableReason(frame: unknown): string | null {
-  const pose = (frame as { pose?: { points?: unknown } } | null)?.pose
-  const points = pose?.points
+  const points = pointsOf(frame)
   if (!Array.isArray(points) || points.length === 0) return '未检测到人体关键点'
   const body = points.slice(0, KP.rightAnkle + 1) as Point[]
   const visible = countVisible(body)

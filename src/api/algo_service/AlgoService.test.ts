@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listenerCount, off, on } from '@/platform/eventBus'
 import { FakeNetwork, type FakeSocket } from '@/websocket/testing/fakeSocket'
 import { AlgoService } from './AlgoService'
+import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { parseChannelBody, type ChannelFrame } from './channel'
 
 const address = vi.hoisted(() => ({ value: 'http://algo.test/algo/zemra-ws?token=tk&id=5' as string | undefined }))
@@ -354,6 +355,23 @@ describe('AlgoService send buffer', () => {
     expect(net.sockets[0].sends('/exercise/algo.pose')).toHaveLength(30)
   })
 
+  it('frames emitted while the socket is closing, before its close callback, wait and go out once on the next connection', async () => {
+    const socket = await up()
+    algo.pose('{"seq":1}')
+    socket.readyState = 2 // the peer began closing; the close callback has not come yet
+    expect(algo.getIsConnected()).toBe(true)
+    algo.pose('{"seq":2}')
+    algo.pose('{"seq":3}')
+    expect(algo.sendBuffer.map((e) => e.params)).toEqual(['{"seq":2}', '{"seq":3}'])
+    await vi.advanceTimersByTimeAsync(50)
+    socket.finishClose(1000)
+    await untilNewSocket()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(bodies('/exercise/algo.pose')).toEqual([{ seq: 1 }, { seq: 2 }, { seq: 3 }])
+    expect(socket.sends('/exercise/algo.pose')).toHaveLength(1)
+    expect(algo.sendBuffer).toHaveLength(0)
+  })
+
   it('a write that fails is lost, and holds every later message until a write succeeds again', async () => {
     const socket = await up()
     socket.refuseWrites = true
@@ -394,6 +412,24 @@ describe('AlgoService send buffer', () => {
     expect(vi.getTimerCount()).toBe(timers)
     await vi.advanceTimersByTimeAsync(1000)
     expect(vi.getTimerCount()).toBe(timers)
+  })
+
+  it('messages left waiting by a signed-out account never go out on the next account\'s channel', async () => {
+    const signedIn = vi.spyOn(UserManager.shareInstance(), 'getRecentLoginAccountInfo')
+    signedIn.mockReturnValue({ id: 5 } as never)
+    await up()
+    algo.cleanReconnectInterval()
+    await settle()
+    algo.pose('{"who":5}')
+    expect(algo.sendBuffer).toHaveLength(1)
+    signedIn.mockReturnValue({ id: 6 } as never)
+    address.value = 'http://algo.test/algo/zemra-ws?token=tk6&id=6'
+    algo.connect()
+    await settle()
+    algo.pose('{"who":6}')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(bodies('/exercise/algo.pose')).toEqual([{ who: 6 }])
+    expect(algo.sendBuffer).toHaveLength(0)
   })
 
   it('a ready channel with nothing waiting gets the message at once, without a buffer entry', async () => {

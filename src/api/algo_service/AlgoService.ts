@@ -1,6 +1,7 @@
 import { getWsUrl } from '@/config/ws'
+import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { StompChannel, type FrameCallback } from '@/websocket/ws'
-import type { SocketFactory } from '@/websocket/WebSocketAdapter'
+import { SOCKET_OPEN, type SocketFactory } from '@/websocket/WebSocketAdapter'
 import { channelLog } from '@/websocket/channelLog'
 import { createBridge } from './bridge'
 import {
@@ -22,7 +23,11 @@ const errorText = (e: unknown): string => String((e as Error)?.message ?? e)
 export interface SendEntry {
   path: string
   params: string
+  /** The account signed in when the message was made; it never goes out on another's channel. */
+  account?: string
 }
+
+const signedInAccount = (): string => String(UserManager.shareInstance().getRecentLoginAccountInfo()?.id ?? '')
 
 /** The app's real-time channel to the algorithm service. */
 export class AlgoService {
@@ -36,12 +41,15 @@ export class AlgoService {
 
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private readonly bridge = createBridge(this)
+  /** The account the current channel was opened for. */
+  private channelAccount = ''
 
   connect(): void {
     const url = getWsUrl()
     if (!url) return
     const channel = new StompChannel(url, { socketFactory: this.socketFactory, bridge: this.bridge })
     this._ws = channel
+    this.channelAccount = signedInAccount()
     channel.connect()
     this.checkConnection()
   }
@@ -91,13 +99,13 @@ export class AlgoService {
           channel.send(path, params)
         } catch (e) {
           channelLog(`[algo] hand-over failed; kept for retry: ${path} ${errorText(e)}`)
-          this.sendBuffer.push({ path, params })
+          this.sendBuffer.push({ path, params, account: signedInAccount() })
           this.scheduleRetry()
         }
         return
       }
     }
-    this.sendBuffer.push({ path, params })
+    this.sendBuffer.push({ path, params, account: signedInAccount() })
     this.doSend()
   }
 
@@ -114,6 +122,12 @@ export class AlgoService {
     try {
       while (buffer.length > 0) {
         const head = buffer[0]
+        // Left over from a signed-out account: sending it now would speak for the next one.
+        if (head.account !== undefined && head.account !== this.channelAccount) {
+          channelLog(`[algo] dropped a message of a signed-out account: ${head.path}`)
+          buffer.shift()
+          continue
+        }
         channel.send(head.path, head.params)
         buffer.shift()
       }
@@ -227,7 +241,12 @@ export class AlgoService {
 
   private readyChannel(): StompChannel | undefined {
     const channel = this._ws
-    return channel && channel.ws?.testSend === 0 && channel.client?.connected ? channel : undefined
+    const ws = channel?.ws
+    // A socket already closing still shows the STOMP connection up until its close callback: a
+    // frame handed over then is lost, so it waits for the next connection instead.
+    return channel && ws?.testSend === 0 && ws.readyState === SOCKET_OPEN && channel.client?.connected
+      ? channel
+      : undefined
   }
 
   // One retry timer at most, however many sends arrive while the channel is down.

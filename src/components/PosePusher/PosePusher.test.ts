@@ -3,8 +3,12 @@ import { mount } from '@vue/test-utils'
 import PosePusher from './PosePusher.vue'
 import { FakePoseSource, setPoseSource } from '@/platform/services/poseSource'
 import { makeFrame } from '@/platform/pose/keypoints'
+import { setPlatformOverride } from '@/platform/system'
 
-afterEach(() => setPoseSource(null))
+afterEach(() => {
+  setPoseSource(null)
+  setPlatformOverride(null)
+})
 
 function mountWith(props: Record<string, unknown> = {}) {
   const source = new FakePoseSource()
@@ -20,6 +24,17 @@ describe('PosePusher', () => {
     source.emit(frame)
     const [[event]] = wrapper.emitted('onPose') as [[{ detail: { pose: string } }]]
     expect(JSON.parse(event.detail.pose)).toEqual(frame)
+  })
+
+  it.each([
+    ['android', 'points'],
+    ['ios', 'originPoints'],
+  ] as const)('on %s the frame text carries the points as %s', (platform, member) => {
+    setPlatformOverride(platform)
+    const { source, wrapper } = mountWith()
+    source.emit(makeFrame([[100, 200]], 0))
+    const [[event]] = wrapper.emitted('onPose') as [[{ detail: { pose: string } }]]
+    expect(Object.keys(JSON.parse(event.detail.pose).pose)).toEqual(['bbox', member])
   })
 
   it('stop() ends the source; unmounting after it tells onFinish no second time', () => {

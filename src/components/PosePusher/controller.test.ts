@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { PosePusherController, facingOf, resolutionOf } from './controller'
-import { FakePoseSource } from '@/platform/services/poseSource'
+import { FakePoseSource, type PoseSource } from '@/platform/services/poseSource'
 import { makeFrame } from '@/platform/pose/keypoints'
 
 function setup() {
@@ -18,6 +18,16 @@ describe('PosePusherController', () => {
     source.emit(frame)
     expect(JSON.parse(hooks.pose.mock.calls[0][0])).toEqual(frame)
     expect(source.sessions[0].opts).toMatchObject({ facing: 'user', resolution: 'max', actionName: '深蹲', orientation: 1 })
+  })
+
+  it('names the points originPoints in the text when told so, and keeps the frame as it is', () => {
+    const { source, hooks, c } = setup()
+    c.start({ pointsMember: 'originPoints' })
+    const frame = makeFrame([[10, 20], [30, 40]], 16)
+    source.emit(frame)
+    const [text, given] = hooks.pose.mock.calls[0]
+    expect(JSON.parse(text).pose).toEqual({ bbox: [10, 20, 30, 40], originPoints: [[10, 20], [30, 40]] })
+    expect(given).toBe(frame)
   })
 
   it('after stop no frame comes out and finish is told exactly once', () => {
@@ -50,6 +60,23 @@ describe('PosePusherController', () => {
     expect(source.sessions[0].stopped).toBe(true)
     source.sessions[0].opts.onFrame(makeFrame([[1, 1]]))
     expect(hooks.pose).not.toHaveBeenCalled()
+  })
+
+  it('a source that fails inside start is still stopped', () => {
+    const session = { stop: vi.fn(), setOrientation: vi.fn() }
+    const failing: PoseSource = {
+      kind: 'fake',
+      start: (opts) => {
+        opts.onError({ code: 'no-camera', message: '未找到可用的摄像头' })
+        return session
+      },
+    }
+    const hooks = { pose: vi.fn(), error: vi.fn(), finish: vi.fn() }
+    const c = new PosePusherController(failing, hooks)
+    c.start()
+    expect(c.state).toBe('failed')
+    expect(hooks.error).toHaveBeenCalledTimes(1)
+    expect(session.stop).toHaveBeenCalled()
   })
 
   it('passes orientations 1 and 2 to the session and ignores anything else', () => {

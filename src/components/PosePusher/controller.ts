@@ -1,6 +1,6 @@
 // The pose view's rules, apart from its look: one session of the chosen frame source, frames turned
 // into the JSON text the pages parse, a stop after which nothing more comes out, and failures as text.
-import type { PoseFrame } from '@/platform/pose/keypoints'
+import { frameText, type PointsMember, type PoseFrame } from '@/platform/pose/keypoints'
 import type { PoseOrientation, PoseSession, PoseSource, PoseSourceError } from '@/platform/services/poseSource'
 
 export type PosePusherState = 'idle' | 'running' | 'stopped' | 'failed'
@@ -20,6 +20,8 @@ export interface PosePusherStart {
   cameraId?: string
   resolution?: string
   actionName?: string
+  /** Which member the frame text names the points by: the iOS view's is `originPoints`. */
+  pointsMember?: PointsMember
 }
 
 /** "0" is the front camera, as the pages pass it; "1" the back one. */
@@ -49,6 +51,7 @@ export class PosePusherController {
   start(opts: PosePusherStart = {}): void {
     if (this.state !== 'idle') return
     this.state = 'running'
+    const member = opts.pointsMember ?? 'points'
     this.session = this.source.start({
       video: opts.video,
       facing: facingOf(opts.cameraId),
@@ -59,7 +62,7 @@ export class PosePusherController {
         if (this.state !== 'running') return
         this.lastFrame = frame
         this.frames++
-        this.hooks.pose(JSON.stringify(frame), frame)
+        this.hooks.pose(frameText(frame, member), frame)
       },
       onError: (error) => {
         if (this.state !== 'running') return
@@ -74,6 +77,8 @@ export class PosePusherController {
         this.hooks.changed?.()
       },
     })
+    // A source that fails before start returns had no session to stop yet.
+    if ((this.state as PosePusherState) === 'failed') this.session.stop()
     this.hooks.changed?.()
   }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { FakeOpenUrlPort, setOpenUrlPort } from '@/platform/services/openUrl'
 import HotUpdate from './hotUpdate.vue'
-import { apkTypeOf, parseUpdateLog, sha256Hex } from './hotUpdate'
+import { apkTypeOf, createHotUpdate, parseUpdateLog, sha256Hex } from './hotUpdate'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -66,5 +66,55 @@ describe('the pop-up', () => {
     await flushPromises()
     expect(opener.opened).toEqual(['https://example.com/store'])
     expect(w.find('.hot-update').exists()).toBe(true)
+  })
+})
+
+describe('the request time-out', () => {
+  const offer = { success: true, code: 200, message: '', data: { update: true, updateLog: '["更快"]', pkgType: 2, downloadUrl: 'https://example.com/store' } }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('a check left unanswered gives up at 60000 ms and shows nothing', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let signal: AbortSignal | undefined
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined
+        return new Promise<Response>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+      }),
+    )
+    const c = createHotUpdate({ baseUrl: 'http://127.0.0.1:1', platform: () => 'android' })
+    const done = c.checkVersion()
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(signal?.aborted).toBe(true)
+    await done
+    expect(c.renewPop.value).toBe(false)
+  })
+
+  it('an answer in time leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(offer))))
+    const c = createHotUpdate({ baseUrl: 'http://127.0.0.1:1', platform: () => 'android' })
+    await c.checkVersion()
+    expect(c.renewPop.value).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('works in a web view without AbortSignal.timeout', async () => {
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')
+    Reflect.deleteProperty(AbortSignal, 'timeout')
+    try {
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(offer))))
+      const c = createHotUpdate({ baseUrl: 'http://127.0.0.1:1', platform: () => 'android' })
+      await c.checkVersion()
+      expect(c.renewPop.value).toBe(true)
+      expect(c.contentList.value).toEqual(['更快'])
+    } finally {
+      if (timeout) Object.defineProperty(AbortSignal, 'timeout', timeout)
+    }
   })
 })

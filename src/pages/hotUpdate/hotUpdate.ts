@@ -67,6 +67,13 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** Aborts after `ms`. Not AbortSignal.timeout: the older web views the build targets lack it. */
+export function deadlineSignal(ms: number): { signal: AbortSignal; clear(): void } {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), ms)
+  return { signal: controller.signal, clear: () => clearTimeout(timer) }
+}
+
 const loadingIndicator: WaitingIndicator = {
   show: (text) => void import('@/platform/dialogs').then((d) => d.showLoading({ title: text })),
   hide: () => void import('@/platform/dialogs').then((d) => d.hideLoading()),
@@ -98,11 +105,17 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
       const app = await getAppInfoPort().getAppInfo()
       const query = new URLSearchParams({ version: app.version, name: app.name, apkType: String(apkType) })
       // Straight to the server, not through the REST clients: no Authorization goes with it.
-      const res = await fetch(`${deps.baseUrl ?? setting.SERVICE_BASE_URL}${CHECK_VERSION_PATH}?${query}`, {
-        credentials: 'omit',
-        signal: AbortSignal.timeout(NETWORK_TIMEOUTS.request),
-      })
-      const body = (await res.json()) as { data?: unknown } | null
+      const deadline = deadlineSignal(NETWORK_TIMEOUTS.request)
+      let body: { data?: unknown } | null
+      try {
+        const res = await fetch(`${deps.baseUrl ?? setting.SERVICE_BASE_URL}${CHECK_VERSION_PATH}?${query}`, {
+          credentials: 'omit',
+          signal: deadline.signal,
+        })
+        body = (await res.json()) as { data?: unknown } | null
+      } finally {
+        deadline.clear()
+      }
       const data = body?.data
       if (!data || typeof data !== 'object' || !(data as VersionInfo).update) return
       updateResult.value = data as VersionInfo

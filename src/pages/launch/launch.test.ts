@@ -40,12 +40,16 @@ interface Opened {
   initializedBefore: boolean
 }
 
-function harness(user: LoginUserInfo | null) {
+/** 'unreadable': the user record cannot be built. */
+function harness(user: LoginUserInfo | null | 'unreadable') {
   const opened: Opened[] = []
   const deps: LaunchDeps = {
     getStorage: (key) => getStorageSync(key),
     setStorage: (key, value) => setStorageSync(key, value),
-    currentUser: () => user,
+    currentUser: () => {
+      if (user === 'unreadable') throw new Error('user record unreadable')
+      return user
+    },
     hideTabBarItem,
     replaceAll: (path, animation) => opened.push({ path, animation, initializedBefore: controller.isInitialized.value }),
   }
@@ -77,12 +81,11 @@ describe('the launch decision', () => {
     { name: 'empty token', firstRun: false, user: noToken, failing: false, at: 0, path: LOGIN_PAGE, hidden: [] },
     { name: 'no user record', firstRun: false, user: null, failing: false, at: 0, path: LOGIN_PAGE, hidden: [] },
     { name: 'failing storage', firstRun: true, user: member, failing: true, at: FIRST_RUN_DELAY_MS, path: LOGIN_PAGE, hidden: [] },
+    { name: 'unreadable user record', firstRun: false, user: 'unreadable' as const, failing: false, at: 0, path: LOGIN_PAGE, hidden: [] },
   ])('$name → $path after $at ms', ({ firstRun, user, failing, at, path, hidden }) => {
     if (!firstRun) setStorageSync('isFirst', 'not')
-    if (failing) {
-      setStorageBackend(failingBackend)
-      vi.spyOn(console, 'error').mockImplementation(() => {})
-    }
+    if (failing) setStorageBackend(failingBackend)
+    if (failing || user === 'unreadable') vi.spyOn(console, 'error').mockImplementation(() => {})
     const { controller, opened } = harness(user)
     controller.start()
     if (at > 0) {

@@ -1,5 +1,18 @@
 import { describe, it, expect } from 'vitest'
-import { KEYPOINT_NAMES, KP, POINT_COUNT, angleAt, bboxOf, countVisible, isVisible, makeFrame, type Point } from './keypoints'
+import {
+  KEYPOINT_NAMES,
+  KP,
+  POINT_COUNT,
+  angleAt,
+  bboxOf,
+  countVisible,
+  frameText,
+  isVisible,
+  makeFrame,
+  pointsMemberFor,
+  pointsOf,
+  type Point,
+} from './keypoints'
 
 describe('the point list', () => {
   it('starts with the 17 COCO points in their order and has the foot tips at 24 and 26', () => {
@@ -62,5 +75,31 @@ describe('visibility and angles', () => {
   it('angleAt is NaN when a point is missing or coincides with the vertex', () => {
     expect(angleAt([-1, -1], [0, 0], [1, 1])).toBeNaN()
     expect(angleAt([0, 0], [0, 0], [1, 1])).toBeNaN()
+  })
+})
+
+describe('the points member', () => {
+  const frame = makeFrame([[5, 6], [7, 9]], 33)
+
+  it.each([
+    ['android', 'points'],
+    ['ios', 'originPoints'],
+  ])('%s names the points %s', (platform, member) => {
+    expect(pointsMemberFor(platform)).toBe(member)
+  })
+
+  it('the iOS text carries the points as originPoints and nothing under points', () => {
+    const parsed = JSON.parse(frameText(frame, 'originPoints'))
+    expect(parsed).toEqual({ pose: { bbox: [5, 6, 7, 9], originPoints: [[5, 6], [7, 9]] }, time: 33 })
+    expect(JSON.parse(frameText(frame))).toEqual(frame)
+  })
+
+  it.each([
+    ['points', { pose: { points: [[1, 2]] } }, [[1, 2]]],
+    ['originPoints', { pose: { originPoints: [[3, 4]] } }, [[3, 4]]],
+    ['no pose', { taskId: 1 }, undefined],
+    ['null', null, undefined],
+  ])('pointsOf reads %s', (_l, received, points) => {
+    expect(pointsOf(received)).toEqual(points)
   })
 })

@@ -12,6 +12,9 @@
 // 23 left heel      24 left foot tip  25 right heel     26 right foot tip
 //
 // A point the detector did not find is MISSING_POINT ([-1, -1]); readers test it with isVisible.
+//
+// On iOS the view hands the list out as `pose.originPoints`, elsewhere as `pose.points`: code that
+// reads a received frame takes pointsOf(frame).
 
 export type Point = [number, number]
 export type Bbox = [number, number, number, number]
@@ -60,7 +63,7 @@ export const KP = Object.freeze(
 
 export const MISSING_POINT: Readonly<Point> = Object.freeze([-1, -1]) as Readonly<Point>
 
-/** One frame of the pose view, as the JSON text of its `pose` field parses. */
+/** One frame of the pose view, as the JSON text of its `pose` field parses (Android's naming). */
 export interface PoseFrame {
   pose: {
     bbox: Bbox
@@ -72,6 +75,28 @@ export interface PoseFrame {
   taskId?: string | number
   frontDuration?: number
   [extra: string]: unknown
+}
+
+/** The member that carries the point list out of the view on a platform. */
+export type PointsMember = 'points' | 'originPoints'
+
+export function pointsMemberFor(platform: string): PointsMember {
+  return platform === 'ios' ? 'originPoints' : 'points'
+}
+
+/** The JSON text the view delivers for a frame, its points under the platform's member name. */
+export function frameText(frame: PoseFrame, member: PointsMember = 'points'): string {
+  if (member === 'points') return JSON.stringify(frame)
+  const { points, ...pose } = frame.pose
+  return JSON.stringify({ ...frame, pose: { ...pose, originPoints: points } })
+}
+
+/** The point list of a received frame under either name; undefined when it has none. */
+export function pointsOf(frame: unknown): unknown {
+  const pose = (frame as { pose?: unknown } | null | undefined)?.pose
+  if (!pose || typeof pose !== 'object') return undefined
+  const p = pose as { points?: unknown; originPoints?: unknown }
+  return p.points ?? p.originPoints
 }
 
 export function isVisible(p: readonly number[] | null | undefined): p is Point {

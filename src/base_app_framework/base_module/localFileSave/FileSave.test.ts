@@ -65,6 +65,22 @@ describe('FileSave', () => {
     },
   )
 
+  it('a storage that refuses the write records nothing and throws nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setStorageBackend({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('quota')
+      },
+      removeItem: () => {},
+      clear: () => {},
+      keys: () => [],
+    })
+    expect(cache.saveFile('fake://media/v', VIDEO)).toBe(false)
+    await expect(cache.downloadAndSave(COVER)).resolves.toBeNull()
+    expect(cache.getFile(VIDEO)).toBeNull()
+  })
+
   it('a clearing never blanks an app key, even one that found its way into the index', async () => {
     setStorageSync('isFirst', 'not')
     setStorageSync('key_current_login_user_info', { token: 'keep' })

@@ -85,8 +85,14 @@ export class FileSave {
     }
     const index = this.getIndex().filter((a) => a !== address)
     index.push(address)
-    setStorageSync(INDEX_KEY, index)
-    setStorageSync(entryKey(address), localPath)
+    try {
+      setStorageSync(INDEX_KEY, index)
+      setStorageSync(entryKey(address), localPath)
+    } catch (e) {
+      // A full storage must not break the page that shows the media: it just stays uncached.
+      console.error('[FileSave] not recorded: storage write failed', address, e)
+      return false
+    }
     return true
   }
 

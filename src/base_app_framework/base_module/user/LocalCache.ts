@@ -19,23 +19,25 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
+// Plain storage first: when that write fails, the secrets are left as they were, so the next
+// start still reads the earlier record whole rather than its fields with the new token.
 function writeRecord(key: string, value: unknown): void {
   if (!isPlainRecord(value)) {
-    removeSecrets(key)
     setStorageSync(key, value)
+    removeSecrets(key)
     return
   }
   const plain: Record<string, unknown> = { ...value }
+  for (const field of SECRET_FIELDS) delete plain[field]
+  setStorageSync(key, plain)
   for (const field of SECRET_FIELDS) {
     if (Object.prototype.hasOwnProperty.call(value, field)) {
       // JSON keeps null apart from the empty text.
       secureStore.set(secretKey(key, field), JSON.stringify(value[field] ?? null))
-      delete plain[field]
     } else {
       secureStore.remove(secretKey(key, field))
     }
   }
-  setStorageSync(key, plain)
 }
 
 function readRecord(key: string): unknown {

@@ -195,6 +195,36 @@ describe('LocalCache', () => {
     expect(err).toHaveBeenCalledWith('存储失败，key:', USER_KEY, expect.anything())
   })
 
+  it.each([
+    ['a new record', () => new LoginAccountInfo({ id: 8, userName: 'other', token: 'Bearer NEW', websocketToken: 'NEW' })],
+    ['a record without tokens', () => new LoginAccountInfo({ id: 8, userName: 'other' })],
+  ])('a failed write of %s leaves the stored record whole for the next start', (_label, next) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const m = new Map<string, string>()
+    let failWrites = false
+    setStorageBackend({
+      getItem: (k) => m.get(k) ?? null,
+      setItem: (k, v) => {
+        if (failWrites) throw new Error('quota')
+        m.set(k, v)
+      },
+      removeItem: (k) => void m.delete(k),
+      clear: () => m.clear(),
+      keys: () => [...m.keys()],
+    })
+    new UserManager().updateRecentLoginAccount(signedInAccount())
+    failWrites = true
+    new UserManager().updateRecentLoginAccount(next())
+    failWrites = false
+    expect({ ...new UserManager().getRecentLoginAccountInfo() }).toEqual({
+      id: 7,
+      userName: '13800000000',
+      password: null,
+      token: 'Bearer SECRET-A',
+      websocketToken: 'SECRET-A',
+    })
+  })
+
   it('getUUID makes one identifier and keeps it', () => {
     const cache = LocalCache.shareInstance()
     const first = vi.fn()

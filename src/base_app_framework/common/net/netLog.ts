@@ -26,8 +26,8 @@ function redact(value: unknown, seen: WeakSet<object>): unknown {
   if (value === null || typeof value !== 'object') return value
   if (seen.has(value)) return '[circular]'
   seen.add(value)
-  // AxiosHeaders and similar carry their fields behind toJSON.
-  const source = typeof (value as any).toJSON === 'function' && !(value instanceof Date) ? (value as any).toJSON() : value
+  // AxiosHeaders and similar carry their fields behind toJSON; a Date gives its text there.
+  const source = typeof (value as any).toJSON === 'function' ? (value as any).toJSON() : value
   if (source === null || typeof source !== 'object') return source
   if (Array.isArray(source)) return source.map((v) => redact(v, seen))
   const out: Record<string, unknown> = {}

@@ -13,6 +13,7 @@ describe('ProgressHud', () => {
     ['a list with a message field', Object.assign([1], { message: 'list' }), 'list'],
     ['another object: its JSON text', { code: 1 }, '{"code":1}'],
     ['an object carrying a token: masked', { token: 'SECRET', a: 1 }, '{"token":"***","a":1}'],
+    ['an object holding a date: its JSON text', { at: new Date(0) }, '{"at":"1970-01-01T00:00:00.000Z"}'],
     ['the rejection text', '网络错误', '网络错误'],
     ['a number', 500, '500'],
     ['null', null, '网络错误'],

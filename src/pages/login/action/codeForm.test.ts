@@ -85,6 +85,19 @@ describe('getCode', () => {
     expect(vi.getTimerCount()).toBe(0)
     expect(form.state.sendCodeTitle).toBe(CODE_BUTTON_TEXT)
   })
+
+  it('starts no countdown when the code answers after the page was left', async () => {
+    let answer: (v: unknown) => void = () => {}
+    vi.spyOn($api, 'getMethod').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const form = formWith('13800000002')
+    form.getCode()
+    form.dispose()
+    answer({})
+    await settle()
+    expect(d.hideLoading).toHaveBeenCalled()
+    expect(form.isCounting()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('the rest of the rows', () => {

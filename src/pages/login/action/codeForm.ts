@@ -47,6 +47,7 @@ export function createCodeForm() {
     isChecked: false,
   })
   let timer: ReturnType<typeof setInterval> | null = null
+  let disposed = false
 
   const codeButtonLook = computed<CodeButtonLook>(() => {
     if (state.phone.length < PHONE_LENGTH) return 'disabled'
@@ -65,6 +66,8 @@ export function createCodeForm() {
 
   function startCountdown(): void {
     stopCountdown()
+    // A code that arrives after the page has gone starts no timer that nobody would clear.
+    if (disposed) return
     state.isDisable = true
     timer = setInterval(() => {
       state.remainsecond -= 1
@@ -145,7 +148,10 @@ export function createCodeForm() {
     seeUserProtocal,
     seePrivacyProtocal,
     /** The page is left: no timer outlives it. */
-    dispose: stopCountdown,
+    dispose(): void {
+      disposed = true
+      stopCountdown()
+    },
   }
 }
 
