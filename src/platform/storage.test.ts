@@ -7,6 +7,7 @@ import {
   getStorage,
   setStorage,
 } from './storage'
+import { refusingWritesBackend } from './storageTesting'
 
 describe('storage', () => {
   beforeEach(() => setStorageBackend(null))
@@ -83,15 +84,7 @@ describe('storage', () => {
   })
 
   it('a failing write reaches fail and complete and rejects the promise', async () => {
-    setStorageBackend({
-      getItem: () => null,
-      setItem: () => {
-        throw new Error('quota exceeded')
-      },
-      removeItem: () => {},
-      clear: () => {},
-      keys: () => [],
-    })
+    setStorageBackend(refusingWritesBackend('quota exceeded'))
     const fail = vi.fn()
     const complete = vi.fn()
     const success = vi.fn()
@@ -102,15 +95,7 @@ describe('storage', () => {
   })
 
   it('a caller that only passes fail is not left with an unhandled rejection', async () => {
-    setStorageBackend({
-      getItem: () => null,
-      setItem: () => {
-        throw new Error('denied')
-      },
-      removeItem: () => {},
-      clear: () => {},
-      keys: () => [],
-    })
+    setStorageBackend(refusingWritesBackend('denied'))
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     const fail = vi.fn()

@@ -3,6 +3,7 @@ import { setStorageBackend, setStorageSync, getStorageSync } from '@/platform/st
 import { on, off } from '@/platform/eventBus'
 import { FakeMediaFilesPort, setMediaFilesPort } from '@/platform/services/mediaFiles'
 import { FileSave, INDEX_KEY, hashAddress, savedFileName } from './FileSave'
+import { refusingWritesBackend } from '@/platform/storageTesting'
 
 // The course page's cover addresses carry a resize parameter with a ",".
 const COVER = 'https://cdn.test/a/cover.png?x-oss-process=image/resize,l_300'
@@ -67,15 +68,7 @@ describe('FileSave', () => {
 
   it('a storage that refuses the write records nothing and throws nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    setStorageBackend({
-      getItem: () => null,
-      setItem: () => {
-        throw new Error('quota')
-      },
-      removeItem: () => {},
-      clear: () => {},
-      keys: () => [],
-    })
+    setStorageBackend(refusingWritesBackend('quota'))
     expect(cache.saveFile('fake://media/v', VIDEO)).toBe(false)
     await expect(cache.downloadAndSave(COVER)).resolves.toBeNull()
     expect(cache.getFile(VIDEO)).toBeNull()

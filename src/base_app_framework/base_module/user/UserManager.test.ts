@@ -12,6 +12,7 @@ import {
   SECRET_FIELDS,
   secretKey,
 } from './LocalCache'
+import { refusingWritesBackend } from '@/platform/storageTesting'
 
 function resetSecrets() {
   for (const key of [ACCOUNT_KEY, USER_KEY]) for (const f of SECRET_FIELDS) secureStore.remove(secretKey(key, f))
@@ -178,15 +179,7 @@ describe('LocalCache', () => {
 
   it('logs a failed write with its key and goes on', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const failing: KeyValueBackend = {
-      getItem: () => null,
-      setItem: () => {
-        throw new Error('quota')
-      },
-      removeItem: () => {},
-      clear: () => {},
-      keys: () => [],
-    }
+    const failing: KeyValueBackend = refusingWritesBackend('quota')
     setStorageBackend(failing)
     const mgr = new UserManager()
     const user = new LoginUserInfo({ token: 't' })
