@@ -136,7 +136,18 @@ export interface CourseItemGroup {
   courseItemList: CourseItem[]
 }
 
-export interface Course {
+/** Who made a course, carried by the course and by every exercise planned from it. */
+export interface CourseAuthorship {
+  creatorId: number
+  creatorName: string
+  creatorAvatar: string
+  courseCreatorId: number
+  courseCreatorName: string
+  courseCreatorAvatar: string
+  courseTenantId: number
+}
+
+export interface Course extends CourseAuthorship {
   id: number
   name: string
   cover: string
@@ -149,13 +160,6 @@ export interface Course {
   /** The gym that recommends it; 0 for the app's own catalogue. */
   tenantId: number
   trainee: { id: number; name: string; photo: string } | null
-  creatorId: number
-  creatorName: string
-  creatorAvatar: string
-  courseCreatorId: number
-  courseCreatorName: string
-  courseCreatorAvatar: string
-  courseTenantId: number
   bodypartNameList: string[]
   equipmentNameList: string[]
   courseItemGroupList: CourseItemGroup[]
@@ -199,7 +203,7 @@ export interface ExerciseItemGroup {
   exerciseItemList: ExerciseItem[]
 }
 
-export interface Exercise {
+export interface Exercise extends CourseAuthorship {
   id: number
   /** The member it is planned for. */
   userId: number
@@ -214,13 +218,6 @@ export interface Exercise {
   cover: string
   courseThumbnail: string
   purposeId: number
-  creatorId: number
-  creatorName: string
-  creatorAvatar: string
-  courseCreatorId: number
-  courseCreatorName: string
-  courseCreatorAvatar: string
-  courseTenantId: number
   hasAccompany: number | string
   exerciseItemGroupList: ExerciseItemGroup[]
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, push as pushPage } from '@/platform/pageStack'
-import { mountPages, type PageHarness } from '@/platform/pageTesting'
+import { teardownPages, mountPages, type PageHarness } from '@/platform/pageTesting'
 import { findRoute } from '@/platform/routes'
 import { GoEasy, type ImMessage } from '@/modules/GoEasy/GoEasy'
 import { PRIVATE_CHAT_ROUTE, handleNotificationTap } from './notificationTap'
@@ -10,8 +10,7 @@ const privateFrom = (senderId: unknown): ImMessage => ({ scene: GoEasy.IM_SCENE.
 
 let t: PageHarness | null = null
 afterEach(() => {
-  t?.teardown()
-  t = null
+  teardownPages()
 })
 
 /** The open pages, bottom first, each with its whole query. */

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { mountPages, type PageHarness } from './pageTesting'
+import { TEST_ROUTES, teardownPages, mountPages, type PageHarness } from './pageTesting'
 import { back, push } from './pageStack'
 import {
   onHide,
@@ -25,17 +25,11 @@ import { PageContext } from './pageContext'
 import { findRoute } from './routes'
 import { appColumnWidth } from './look'
 
-const SETTING = 'pages/mine/setting/setting'
-const FEEDBACK = 'pages/mine/feedback/feedback'
-const CLASS_DETAIL = 'pages/coach/classDetail/classDetail'
-const CONTACTS = 'pages/contacts/contacts'
-const CROP = 'pages/cropImage/cropImage'
-const EXPORT_LIST = 'pages/exportList/exportList'
+const { SETTING, FEEDBACK, CLASS_DETAIL, CONTACTS, CROP, EXPORT_LIST } = TEST_ROUTES
 
 let t: PageHarness | null = null
 afterEach(() => {
-  t?.teardown()
-  t = null
+  teardownPages()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })

@@ -1,19 +1,10 @@
 // One open page: its hooks, its lifecycle state and the bits of its window it may change at run time.
 // The page host provides it to the page's component tree, so hooks registered anywhere in the page
 // bind to the page they belong to.
-import {
-  defineComponent,
-  markRaw,
-  provide,
-  ref,
-  shallowRef,
-  type Component,
-  type ComponentPublicInstance,
-  type InjectionKey,
-  type PropType,
-} from 'vue'
+import { markRaw, ref, shallowRef, type Component, type ComponentPublicInstance, type InjectionKey } from 'vue'
 import { reachBottomDistanceOf, subWindowsOf, type RouteDef, type TitleBarButton } from './routes'
 import type { PageQuery } from './navQuery'
+import { provideScope } from './provideScope'
 import { SubWindowState } from './subWindows'
 
 export type BackPressSource = 'backbutton' | 'navigateBack'
@@ -262,11 +253,4 @@ export class PageContext {
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 /** Provides a page's context to everything rendered inside it. */
-export const PageScope = defineComponent({
-  name: 'PageScope',
-  props: { ctx: { type: Object as PropType<PageContext>, required: true } },
-  setup(props, { slots }) {
-    provide(PAGE_CONTEXT, props.ctx)
-    return () => slots.default?.()
-  },
-})
+export const PageScope = provideScope<PageContext>('PageScope', PAGE_CONTEXT)

@@ -1,24 +1,16 @@
 /* eslint-disable vue/one-component-per-file -- fake pages for the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountPages, type PageHarness } from './pageTesting'
+import { TEST_ROUTES, teardownPages, mountPages, type PageHarness } from './pageTesting'
 import { back, getCurrentPages, push, replace, replaceAll, switchTab } from './pageStack'
 import { onBackPress, onLoad } from './lifecycle'
 import { simulateAppHide, simulateAppShow } from './appLifecycle'
 
-const SETTING = 'pages/mine/setting/setting'
-const FEEDBACK = 'pages/mine/feedback/feedback'
-const ABOUT = 'pages/mine/aboutus/aboutus'
-const GYM = 'pages/mine/mygym/mygym'
-const HOME = 'pages/tabBar/home/home'
-const REPORT = 'pages/tabBar/report/report'
-const MINE = 'pages/tabBar/repay/repay'
-const LAUNCH = 'pages/launch/launch'
+const { SETTING, FEEDBACK, ABOUT, GYM, HOME, REPORT, MINE, LAUNCH } = TEST_ROUTES
 
 let t: PageHarness | null = null
 afterEach(() => {
-  t?.teardown()
-  t = null
+  teardownPages()
   vi.restoreAllMocks()
 })
 

@@ -9,6 +9,24 @@ import PageHost from './components/PageHost.vue'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageQuery } from './lifecycle'
 import { findRoute } from './routes'
 
+/** Routes the page-framework tests open, by a short name. */
+export const TEST_ROUTES = {
+  SETTING: 'pages/mine/setting/setting',
+  FEEDBACK: 'pages/mine/feedback/feedback',
+  ABOUT: 'pages/mine/aboutus/aboutus',
+  GYM: 'pages/mine/mygym/mygym',
+  HOME: 'pages/tabBar/home/home',
+  REPORT: 'pages/tabBar/report/report',
+  MINE: 'pages/tabBar/repay/repay',
+  LAUNCH: 'pages/launch/launch',
+  CLASS_DETAIL: 'pages/coach/classDetail/classDetail',
+  CONTACTS: 'pages/contacts/contacts',
+  CROP: 'pages/cropImage/cropImage',
+  EXPORT_LIST: 'pages/exportList/exportList',
+  EDITOR: 'pages/coach/actionDetail/coachActionDetail',
+  PREVIEW: 'modules/train/preview/preview',
+} as const
+
 /** Short name of a route for logs: its last segment. */
 export const pageName = (route: string) => route.split('/').pop() as string
 
@@ -56,7 +74,17 @@ export interface PageHarnessOptions extends PageStackOptions {
   pages?: Record<string, Component>
 }
 
+let live: PageHarness | null = null
+
+/** Unmounts the harness that is up, if any; tests call it after each case. */
+export function teardownPages(): void {
+  const harness = live
+  live = null
+  harness?.teardown()
+}
+
 export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHarness> {
+  teardownPages()
   const log: string[] = []
   const history = createMemoryHistory()
   history.replace(opts.at ?? '/')
@@ -73,7 +101,7 @@ export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHar
     await flushPromises()
   }
   await settle()
-  return {
+  live = {
     router,
     stack,
     host,
@@ -85,4 +113,5 @@ export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHar
       stopPageStack()
     },
   }
+  return live
 }

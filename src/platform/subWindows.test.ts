@@ -1,18 +1,15 @@
 /* eslint-disable vue/one-component-per-file -- fake pages for the tests */
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
-import { mountPages, type PageHarness } from './pageTesting'
+import { TEST_ROUTES, teardownPages, mountPages, type PageHarness } from './pageTesting'
 import { back, push } from './pageStack'
 import { getSubWindowById, onBackPress, usePage, useSubWindow, type PageHandle, type SubWindowHandle } from './lifecycle'
 
-const SETTING = 'pages/mine/setting/setting'
-const EDITOR = 'pages/coach/actionDetail/coachActionDetail'
-const PREVIEW = 'modules/train/preview/preview'
+const { SETTING, EDITOR, PREVIEW } = TEST_ROUTES
 
 let t: PageHarness | null = null
 afterEach(() => {
-  t?.teardown()
-  t = null
+  teardownPages()
   vi.restoreAllMocks()
 })
 

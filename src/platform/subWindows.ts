@@ -1,8 +1,9 @@
 // Sub-windows: pop-up windows that a route declares with its page. Each is made hidden together with
 // its page, keeps its state while hidden, is shown by its page by id and hides itself (or is hidden
 // by the page); it goes when the page closes.
-import { defineComponent, markRaw, nextTick, provide, ref, shallowRef, type Component, type InjectionKey, type PropType } from 'vue'
+import { markRaw, nextTick, ref, shallowRef, type Component, type InjectionKey } from 'vue'
 import type { SubWindowDef } from './routes'
+import { provideScope } from './provideScope'
 import { animationFrames, play, type PageAnimationType } from './animations'
 
 export interface SubWindowHandle {
@@ -53,11 +54,4 @@ export class SubWindowState implements SubWindowHandle {
 export const SUB_WINDOW: InjectionKey<SubWindowState> = Symbol('subWindow')
 
 /** Gives the window's own handle to everything rendered inside it. */
-export const SubWindowScope = defineComponent({
-  name: 'SubWindowScope',
-  props: { win: { type: Object as PropType<SubWindowState>, required: true } },
-  setup(props, { slots }) {
-    provide(SUB_WINDOW, props.win)
-    return () => slots.default?.()
-  },
-})
+export const SubWindowScope = provideScope<SubWindowState>('SubWindowScope', SUB_WINDOW)

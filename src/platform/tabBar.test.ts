@@ -12,13 +12,12 @@ import {
   tabBarState,
 } from './tabBar'
 import TabBar from './components/TabBar.vue'
-import { mountPages, type PageHarness } from './pageTesting'
+import { teardownPages, mountPages, type PageHarness } from './pageTesting'
 import { push, replaceAll, switchTab } from './pageStack'
 
 let t: PageHarness | null = null
 afterEach(() => {
-  t?.teardown()
-  t = null
+  teardownPages()
   resetTabBar()
   vi.restoreAllMocks()
 })

@@ -274,14 +274,8 @@ const FLEX_POINTS: Partial<Record<EvaluationKind, [number, number, number][]>> =
     [KP.leftElbow, KP.leftShoulder, KP.leftHip],
     [KP.rightElbow, KP.rightShoulder, KP.rightHip],
   ],
-  6: [
-    [KP.leftHip, KP.leftKnee, KP.leftAnkle],
-    [KP.rightHip, KP.rightKnee, KP.rightAnkle],
-  ],
-  7: [
-    [KP.leftShoulder, KP.leftHip, KP.leftKnee],
-    [KP.rightShoulder, KP.rightHip, KP.rightKnee],
-  ],
+  6: JOINT_POINTS.knee,
+  7: JOINT_POINTS.hip,
   8: [
     [KP.leftFootTip, KP.leftAnkle, KP.leftKnee],
     [KP.rightFootTip, KP.rightAnkle, KP.rightKnee],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageBackend, setStorageSync, type KeyValueBackend } from '@/platform/storage'
 import { hideTabBarItem, resetTabBar, tabBarState } from '@/platform/tabBar'
 import { getCurrentPages } from '@/platform/pageStack'
-import { mountPages, type PageHarness } from '@/platform/pageTesting'
+import { teardownPages, mountPages, type PageHarness } from '@/platform/pageTesting'
 import { LocalCache } from '@/base_app_framework/base_module/user/LocalCache'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
@@ -129,8 +129,7 @@ describe('the launch decision', () => {
 describe('the launch page', () => {
   let t: PageHarness | null = null
   afterEach(() => {
-    t?.teardown()
-    t = null
+    teardownPages()
     UserManager.destoryInstance()
     LocalCache.destoryInstance()
   })

@@ -62,33 +62,28 @@ function pointsFrom(s: Side): Point[] {
   const head = add(s.neck, L.neck + L.head * 0.5, s.headDir)
   const faceDir = s.footDir // the figure looks where its toes point
   set(KP.nose, add(head, 22, faceDir))
-  set(KP.leftEye, add(add(head, 14, faceDir), 8, s.headDir))
-  set(KP.rightEye, far(add(add(head, 14, faceDir), 8, s.headDir)))
-  set(KP.leftEar, add(head, 6, faceDir + 180))
-  set(KP.rightEar, far(add(head, 6, faceDir + 180)))
-  set(KP.leftShoulder, s.shoulder)
-  set(KP.rightShoulder, far(s.shoulder))
-  set(KP.leftElbow, s.elbow)
-  set(KP.rightElbow, far(s.elbow))
-  set(KP.leftWrist, s.wrist)
-  set(KP.rightWrist, far(s.wrist))
-  set(KP.leftHip, s.hip)
-  set(KP.rightHip, far(s.hip))
-  set(KP.leftKnee, s.knee)
-  set(KP.rightKnee, far(s.knee))
-  set(KP.leftAnkle, s.ankle)
-  set(KP.rightAnkle, far(s.ankle))
+  const handDir = Math.atan2(s.wrist[1] - s.elbow[1], s.wrist[0] - s.elbow[0]) * (180 / Math.PI)
+  // Side view: each right point is its left twin, a little behind.
+  const pairs: [number, number, Vec][] = [
+    [KP.leftEye, KP.rightEye, add(add(head, 14, faceDir), 8, s.headDir)],
+    [KP.leftEar, KP.rightEar, add(head, 6, faceDir + 180)],
+    [KP.leftShoulder, KP.rightShoulder, s.shoulder],
+    [KP.leftElbow, KP.rightElbow, s.elbow],
+    [KP.leftWrist, KP.rightWrist, s.wrist],
+    [KP.leftHip, KP.rightHip, s.hip],
+    [KP.leftKnee, KP.rightKnee, s.knee],
+    [KP.leftAnkle, KP.rightAnkle, s.ankle],
+    [KP.leftHandTip, KP.rightHandTip, add(s.wrist, L.hand, handDir)],
+    [KP.leftThumb, KP.rightThumb, add(s.wrist, L.hand * 0.6, handDir - 30)],
+    [KP.leftHeel, KP.rightHeel, add(s.ankle, L.heel, s.footDir + 180)],
+    [KP.leftFootTip, KP.rightFootTip, add(s.ankle, L.footTip, s.footDir)],
+  ]
+  for (const [left, right, v] of pairs) {
+    set(left, v)
+    set(right, far(v))
+  }
   set(KP.neck, lerp(s.shoulder, far(s.shoulder), 0.5))
   set(KP.pelvis, lerp(s.hip, far(s.hip), 0.5))
-  const handDir = Math.atan2(s.wrist[1] - s.elbow[1], s.wrist[0] - s.elbow[0]) * (180 / Math.PI)
-  set(KP.leftHandTip, add(s.wrist, L.hand, handDir))
-  set(KP.rightHandTip, far(add(s.wrist, L.hand, handDir)))
-  set(KP.leftThumb, add(s.wrist, L.hand * 0.6, handDir - 30))
-  set(KP.rightThumb, far(add(s.wrist, L.hand * 0.6, handDir - 30)))
-  set(KP.leftHeel, add(s.ankle, L.heel, s.footDir + 180))
-  set(KP.leftFootTip, add(s.ankle, L.footTip, s.footDir))
-  set(KP.rightHeel, far(add(s.ankle, L.heel, s.footDir + 180)))
-  set(KP.rightFootTip, far(add(s.ankle, L.footTip, s.footDir)))
   return pts
 }
 
