@@ -59,7 +59,7 @@ export default defineConfig({
   },
   webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
     command: 'tsx standin/serve.ts',
-    env: { PORT: String(E2E_PORT + i), HOST: '127.0.0.1' },
+    env: { PORT: String(E2E_PORT + i), HOST: '127.0.0.1', STANDIN_DIST_DIR: process.env.E2E_DIST_DIR ?? 'dist-e2e' },
     url: `http://127.0.0.1:${E2E_PORT + i}/__standin/config`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
