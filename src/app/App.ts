@@ -10,6 +10,7 @@ import { resolveAccent, setDarkMode, setThemeColor } from '@/platform/look'
 import { getNetworkPort } from '@/platform/services/network'
 import { getOrientationPort } from '@/platform/services/orientation'
 import { DEFAULT_THEME_COLOR, PLATFORM_SETTINGS } from './appConfig'
+import { errorMessage } from '@/platform/errorMessage'
 
 /** Back after this long in the background, an open training gives up. */
 export const BACKGROUND_EXIT_MS = 600_000
@@ -41,7 +42,6 @@ export interface AppDeps {
   accentSetting?: unknown
 }
 
-const describe = (e: unknown) => String((e as Error)?.message ?? e)
 
 /** The build's accent when it names a colour, else "amber". */
 export function themeColorOf(value: unknown): string {
@@ -78,7 +78,7 @@ export class AppObject {
       this.stopNetworkLog?.()
       this.stopNetworkLog = network.onNetworkStatusChange((s) => console.log(`[app] network now: ${s.networkType}`))
     } catch (e) {
-      console.debug('[app] launch cut short:', describe(e))
+      console.debug('[app] launch cut short:', errorMessage(e))
     }
   }
 
@@ -90,7 +90,7 @@ export class AppObject {
       this.showTime = now
       if (this.hideTime !== undefined && now - this.hideTime >= BACKGROUND_EXIT_MS) this.emit(SECOND_600_EXIT)
     } catch (e) {
-      console.debug('[app] show cut short:', describe(e))
+      console.debug('[app] show cut short:', errorMessage(e))
     }
   }
 
@@ -101,7 +101,7 @@ export class AppObject {
       // The heartbeat keeps running and brings the channel back after the return.
       if (this.channel.getIsConnected() !== undefined) this.channel.disconnect()
     } catch (e) {
-      console.debug('[app] hide cut short:', describe(e))
+      console.debug('[app] hide cut short:', errorMessage(e))
     }
   }
 }

@@ -12,6 +12,7 @@ import { installPlatform, type PageStack, type PageStackOptions } from '@/platfo
 import { createAppRouter } from '@/platform/router'
 import { getSplashPort } from '@/platform/services/splash'
 import { handleNotificationTap } from './notificationTap'
+import { errorMessage } from '@/platform/errorMessage'
 
 export interface StartOptions {
   mountAt?: string | Element
@@ -31,7 +32,7 @@ export async function closeSplash(): Promise<void> {
   try {
     await getSplashPort().hide()
   } catch (e) {
-    console.warn('[router] splash screen not closed:', String((e as Error)?.message ?? e))
+    console.warn('[router] splash screen not closed:', errorMessage(e))
   }
 }
 

@@ -1,4 +1,5 @@
 // Environment table and the setting object built from it once at load.
+import { ownOrigin } from '@/platform/origin'
 
 export interface EnvEntry {
   /** scheme and host, no trailing slash */
@@ -30,12 +31,6 @@ export const constants = {
 
 function trimBase(url: unknown): string {
   return (typeof url === 'string' ? url : '').trim().replace(/\/+$/, '')
-}
-
-function ownOrigin(): string {
-  const origin = globalThis.location?.origin
-  // "null" is the origin of opaque documents (about:blank, file:).
-  return origin && origin !== 'null' ? origin : ''
 }
 
 /** Build settings win; without them the app talks to the server that served it. */

@@ -1,6 +1,7 @@
 // Secrets (tokens) kept apart from plain storage. Reads are synchronous from memory; every change
 // is written through the secure storage port in the background, in the order it was made.
 import { getSecureStoragePort } from './services/secureStorage'
+import { errorMessage } from '@/platform/errorMessage'
 
 const mem = new Map<string, string>()
 /** Keys changed in this process: what init loads must not overwrite them. */
@@ -8,14 +9,11 @@ const changed = new Set<string>()
 let loading: Promise<void> | null = null
 let writes: Promise<void> = Promise.resolve()
 
-function describe(e: unknown): string {
-  return String((e as Error)?.message ?? e)
-}
 
 function persist(key: string, write: () => Promise<void>): void {
   changed.add(key)
   // Log the key and the reason only: the value is a secret.
-  writes = writes.then(write).catch((e) => console.error(`[secureStore] could not keep "${key}":`, describe(e)))
+  writes = writes.then(write).catch((e) => console.error(`[secureStore] could not keep "${key}":`, errorMessage(e)))
 }
 
 async function load(): Promise<void> {
@@ -25,7 +23,7 @@ async function load(): Promise<void> {
   } catch (e) {
     // A later init may try again; until then reads see only this run's values.
     loading = null
-    console.error('[secureStore] could not load kept secrets:', describe(e))
+    console.error('[secureStore] could not load kept secrets:', errorMessage(e))
   }
 }
 

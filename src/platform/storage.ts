@@ -1,4 +1,5 @@
 // Key-value storage: values kept as JSON text; a missing key reads as "".
+import { errorMessage } from '@/platform/errorMessage'
 export interface KeyValueBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -101,7 +102,7 @@ function asyncTwin<T>(work: () => T, opts?: AsyncOptions<T>): Promise<T> {
       try {
         res = work()
       } catch (e) {
-        const err = { errMsg: String((e as Error)?.message ?? e) }
+        const err = { errMsg: errorMessage(e) }
         callSafely(() => opts?.fail?.(err), 'fail')
         callSafely(() => opts?.complete?.(), 'complete')
         reject(err)

@@ -1,6 +1,7 @@
 // System information: platform, the app column's size, pixel ratio and safe area.
 import { Capacitor } from '@capacitor/core'
 import { appColumnWidth } from './look'
+import { errorMessage } from '@/platform/errorMessage'
 
 export type PlatformName = 'android' | 'ios'
 
@@ -166,7 +167,7 @@ export function getSystemInfo(opts: SystemInfoOptions = {}): Promise<SystemInfo>
       try {
         res = getSystemInfoSync()
       } catch (e) {
-        const err = { errMsg: String((e as Error)?.message ?? e) }
+        const err = { errMsg: errorMessage(e) }
         call(() => opts.fail?.(err))
         call(opts.complete)
         reject(err)

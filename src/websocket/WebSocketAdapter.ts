@@ -1,5 +1,6 @@
 import { getLogFlags } from '@/base_app_framework/common/net/netLog'
 import { channelLog } from './channelLog'
+import { errorMessage } from '@/platform/errorMessage'
 
 const isShowLog = (): boolean => getLogFlags().isShowLog
 
@@ -37,7 +38,6 @@ export function redactAddress(address: string): string {
   return q < 0 ? address : address.slice(0, q)
 }
 
-const errorText = (e: unknown): string => String((e as Error)?.message ?? e)
 
 function describe(ev: any): string {
   if (!ev || typeof ev !== 'object') return String(ev)
@@ -99,7 +99,7 @@ export class WebSocketAdapter {
     try {
       socket = factory(address, protocols)
     } catch (e) {
-      if (isShowLog()) channelLog('[socket] connection request refused: ' + errorText(e))
+      if (isShowLog()) channelLog('[socket] connection request refused: ' + errorMessage(e))
       return
     }
     this.socket = socket
@@ -132,7 +132,7 @@ export class WebSocketAdapter {
         s.send(data)
         ok = true
       } catch (e) {
-        if (isShowLog()) channelLog('[socket] write failed: ' + errorText(e))
+        if (isShowLog()) channelLog('[socket] write failed: ' + errorMessage(e))
       }
     }
     if (ok) this.pendingOk = true
@@ -161,7 +161,7 @@ export class WebSocketAdapter {
     try {
       this.socket?.close()
     } catch (e) {
-      if (isShowLog()) channelLog('[socket] close failed: ' + errorText(e))
+      if (isShowLog()) channelLog('[socket] close failed: ' + errorMessage(e))
     }
   }
 

@@ -2,6 +2,7 @@ import { Client, type IMessage, type StompSubscription } from '@stomp/stompjs'
 import { emit } from '@/platform/eventBus'
 import { WebSocketAdapter, browserSocketFactory, type SocketFactory } from './WebSocketAdapter'
 import { channelLog } from './channelLog'
+import { errorMessage } from '@/platform/errorMessage'
 
 export type FrameCallback = (frame: IMessage) => void
 
@@ -36,7 +37,6 @@ function frameLog(msg: string): void {
 }
 function quiet(): void {}
 
-const errorText = (e: unknown): string => String((e as Error)?.message ?? e)
 
 /** One STOMP connection on one socket adapter. */
 export class StompChannel {
@@ -159,7 +159,7 @@ export class StompChannel {
     try {
       record.subscribe.unsubscribe()
     } catch (e) {
-      channelLog('[channel] unsubscribe not sent: ' + errorText(e))
+      channelLog('[channel] unsubscribe not sent: ' + errorMessage(e))
     }
   }
 }

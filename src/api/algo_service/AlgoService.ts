@@ -12,13 +12,13 @@ import {
   TOPIC_OF,
   type SubscriberName,
 } from './channel'
+import { errorMessage } from '@/platform/errorMessage'
 
 export const HEARTBEAT_MS = 5000
 /** No successful write for this long: the channel is replaced. */
 export const SILENCE_MS = 6000
 export const SEND_RETRY_MS = 100
 
-const errorText = (e: unknown): string => String((e as Error)?.message ?? e)
 
 export interface SendEntry {
   path: string
@@ -98,7 +98,7 @@ export class AlgoService {
         try {
           channel.send(path, params)
         } catch (e) {
-          channelLog(`[algo] hand-over failed; kept for retry: ${path} ${errorText(e)}`)
+          channelLog(`[algo] hand-over failed; kept for retry: ${path} ${errorMessage(e)}`)
           this.sendBuffer.push({ path, params, account: signedInAccount() })
           this.scheduleRetry()
         }
@@ -132,7 +132,7 @@ export class AlgoService {
         buffer.shift()
       }
     } catch (e) {
-      channelLog(`[algo] hand-over failed; kept for retry: ${buffer[0]?.path} ${errorText(e)}`)
+      channelLog(`[algo] hand-over failed; kept for retry: ${buffer[0]?.path} ${errorMessage(e)}`)
       this.scheduleRetry()
     } finally {
       this.isDoSend = false
@@ -266,7 +266,7 @@ export class AlgoService {
     try {
       channel?.send(BEAT_DESTINATION, BEAT_BODY)
     } catch (e) {
-      channelLog('[algo] beat not sent: ' + errorText(e))
+      channelLog('[algo] beat not sent: ' + errorMessage(e))
     }
     // Write outcomes land after this tick, so this reads the writes made before it.
     const last = channel?.ws?.lastSendTime

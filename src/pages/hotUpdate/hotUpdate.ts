@@ -7,6 +7,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { getAppInfoPort } from '@/platform/services/appInfo'
 import { assertPackageUrl, getInstallerPort, type InstallerPort } from '@/platform/services/installer'
 import { getOpenUrlPort } from '@/platform/services/openUrl'
+import { errorMessage } from '@/platform/errorMessage'
 
 export const CHECK_VERSION_PATH = '/portal/dict/checkVersion'
 export const RESULT_SHOWN_MS = 1000
@@ -79,7 +80,6 @@ const loadingIndicator: WaitingIndicator = {
   hide: () => void import('@/platform/dialogs').then((d) => d.hideLoading()),
 }
 
-const describe = (e: unknown) => String((e as Error)?.message ?? e)
 
 export interface HotUpdate {
   renewPop: Ref<boolean>
@@ -122,7 +122,7 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
       contentList.value = parseUpdateLog((data as VersionInfo).updateLog)
       renewPop.value = true
     } catch (e) {
-      console.warn('[update] version check failed:', describe(e))
+      console.warn('[update] version check failed:', errorMessage(e))
     }
   }
 
@@ -138,7 +138,7 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
     try {
       href = assertPackageUrl(info.downloadUrl)
     } catch (e) {
-      console.warn('[update] package address refused:', describe(e))
+      console.warn('[update] package address refused:', errorMessage(e))
       return true
     }
     const download = await installer.download(href)
@@ -154,7 +154,7 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
       }
       await installer.install(file)
     } catch (e) {
-      console.warn('[update] not installed:', describe(e))
+      console.warn('[update] not installed:', errorMessage(e))
       await installer.discard(file).catch(() => {})
       await showFailure()
       return true
@@ -180,7 +180,7 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
         await getOpenUrlPort().open(String(info.downloadUrl ?? ''))
       }
     } catch (e) {
-      console.warn('[update] update failed:', describe(e))
+      console.warn('[update] update failed:', errorMessage(e))
     } finally {
       if (release) busy.value = false
     }

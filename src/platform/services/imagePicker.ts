@@ -1,4 +1,5 @@
 import { portSlot } from './portSlot'
+import { errorMessage } from '@/platform/errorMessage'
 // Picking a picture from the album or the camera, and sending a picture to the server as a
 // multipart upload. A picture is named by an address that <img> and the cropper can load: a blob:
 // address in the browser, the shell's web path of the file on phones, or an app picture
@@ -42,7 +43,7 @@ export interface ImagePickerPort {
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
 
 function uploadFailure(what: string, e?: unknown): UploadFailure {
-  const reason = e === undefined ? '' : ` ${String((e as Error)?.message ?? e)}`
+  const reason = e === undefined ? '' : ` ${errorMessage(e)}`
   return { errMsg: `uploadFile:fail ${what}${reason}` }
 }
 
@@ -91,7 +92,7 @@ export class CapacitorImagePickerPort implements ImagePickerPort {
       })
       return photo.webPath ? { src: photo.webPath } : null
     } catch (e) {
-      if (/cancel/i.test(String((e as Error)?.message ?? e))) return null
+      if (/cancel/i.test(errorMessage(e))) return null
       throw e
     }
   }

@@ -4,6 +4,7 @@ import { shallowReactive } from 'vue'
 import { setting } from '@/config/env'
 import { back } from '@/platform/pageStack'
 import { getInAppBrowserPort } from '@/platform/services/inAppBrowser'
+import { ownOrigin } from '@/platform/origin'
 
 export const DEFAULT_USER_AGREEMENT_URL = '/policy/user.html'
 export const DEFAULT_PRIVACY_POLICY_URL = '/policy/privacy.html'
@@ -19,7 +20,7 @@ type Env = { readonly [key: string]: unknown }
 /** The setting as an absolute http(s) address, or "". */
 export function resolvePolicyUrl(raw: unknown, fallback: string, base: string = setting.SERVICE_BASE_URL): string {
   const text = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : fallback
-  const origin = base || globalThis.location?.origin || undefined
+  const origin = base || ownOrigin() || undefined
   try {
     const url = new URL(text, origin)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
