@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { standinDevPlugin } from './standin/devPlugin'
 import { staticAssets } from './scripts/staticAssets'
 import { mediapipeAssets } from './src/platform/pose/mediapipeAssets'
+import { postcssRpx } from './scripts/postcssRpx'
 
 export default defineConfig(({ command }) => ({
   plugins: [vue(), staticAssets(), mediapipeAssets(), ...(command === 'serve' && !process.env.VITEST ? [standinDevPlugin()] : [])],
@@ -11,6 +12,7 @@ export default defineConfig(({ command }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   publicDir: false,
+  css: { postcss: { plugins: [postcssRpx()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
