@@ -8,8 +8,9 @@ describe('ProgressHud', () => {
   it.each([
     ['an envelope with a message', { success: false, code: 500, message: '验证码错误' }, '验证码错误'],
     ['an envelope whose message is empty', { success: false, code: 500, message: '' }, '网络错误'],
-    ['the lost-connection reply: errMsg first', { errMsg: 'request:fail offline', message: '网络异常，请检查您的网络后重试' }, 'request:fail offline'],
+    ['the lost-connection reply: its Chinese message', { errMsg: 'request:fail offline', message: '网络异常，请检查您的网络后重试' }, '网络异常，请检查您的网络后重试'],
     ['an empty errMsg falls to message', { errMsg: '', message: 'm' }, 'm'],
+    ['a platform failure alone: the app text, never the platform words', { errMsg: 'uploadFile:fail Failed to fetch' }, '网络错误'],
     ['a list with a message field', Object.assign([1], { message: 'list' }), 'list'],
     ['another object: its JSON text', { code: 1 }, '{"code":1}'],
     ['an object carrying a token: masked', { token: 'SECRET', a: 1 }, '{"token":"***","a":1}'],

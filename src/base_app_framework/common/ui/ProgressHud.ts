@@ -19,8 +19,9 @@ export function errorInfoText(failure: unknown): string {
   if (typeof failure === 'object') {
     const f = failure as Record<string, unknown>
     if (Object.prototype.hasOwnProperty.call(f, 'errMsg') || Object.prototype.hasOwnProperty.call(f, 'message')) {
-      if (nonEmpty(f.errMsg)) return String(f.errMsg)
       if (nonEmpty(f.message)) return String(f.message)
+      // The platform's own words (English, technical) go to the log, never on screen.
+      if (nonEmpty(f.errMsg)) console.warn('[dlg] platform failure:', String(f.errMsg))
       return NETWORK_ERROR_TEXT
     }
     try {

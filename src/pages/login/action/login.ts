@@ -5,8 +5,7 @@ import { LocalCache } from '@/base_app_framework/base_module/user/LocalCache'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
-import { isFailure, type ReplyExpectation } from '@/base_app_framework/common/net/isFailure'
-import { NETWORK_ERROR_TEXT } from '@/base_app_framework/common/net/netTexts'
+import { request } from '@/base_app_framework/common/net/request'
 import type { ThirdProvider } from '@/platform/services/thirdLogin'
 
 export const KEY_LOGIN_PHONE = 'loginPhone'
@@ -36,29 +35,7 @@ export type Done<T = unknown> = (ok: boolean, value?: T | string) => void
 /** `needsPhone`: the account has no phone number yet and `value` is its temporary identification. */
 export type ThirdDone = (ok: boolean, value: LoginReply | string, needsPhone?: boolean) => void
 
-type Outcome = { ok: true; payload: any } | { ok: false; text: string }
-
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
-
-/** The text of a failure: its message, else the rejection text. */
-function failureText(reply: unknown): string {
-  if (reply !== null && typeof reply === 'object') {
-    const r = reply as { message?: unknown; errMsg?: unknown }
-    if (isText(r.message)) return r.message
-    if (isText(r.errMsg)) return r.errMsg
-    return NETWORK_ERROR_TEXT
-  }
-  return isText(reply) ? reply : NETWORK_ERROR_TEXT
-}
-
-async function request(send: () => Promise<unknown>, expect: ReplyExpectation): Promise<Outcome> {
-  try {
-    const reply = await send()
-    return isFailure(reply, expect) ? { ok: false, text: failureText(reply) } : { ok: true, payload: reply }
-  } catch (e) {
-    return { ok: false, text: failureText(e) }
-  }
-}
 
 function report(what: string, fn: () => void): void {
   try {
