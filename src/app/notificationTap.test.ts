@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, push as pushPage } from '@/platform/pageStack'
+import type { PageAddress } from '@/platform/pages'
 import { teardownPages, mountPages, type PageHarness } from '@/platform/pageTesting'
 import { findRoute } from '@/platform/routes'
 import { GoEasy, type ImMessage } from '@/modules/GoEasy/GoEasy'
@@ -61,7 +62,7 @@ describe('a tap on a message notification', () => {
     },
   ])('$name', async ({ at, message, push, after }) => {
     t = await mountPages({ at })
-    if (push) pushPage(push)
+    if (push) pushPage(push as PageAddress)
     handleNotificationTap(message as ImMessage)
     await t.settle()
     expect(open()).toEqual(after)

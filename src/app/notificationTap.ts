@@ -2,12 +2,13 @@
 // is already in front.
 import { GoEasy, type ImMessage } from '@/modules/GoEasy/GoEasy'
 import { getCurrentPages, push, type PageInfo } from '@/platform/pageStack'
+import { PAGES, type PageAddress } from '@/platform/pages'
 
-export const PRIVATE_CHAT_ROUTE = 'modules/GoEasy/pages/chat/privateChat/privateChat'
+export const PRIVATE_CHAT_ROUTE = PAGES.privateChat.slice(1)
 
 export interface NotificationNav {
   getCurrentPages(): PageInfo[]
-  push(path: string, query: Record<string, string>): void
+  push(path: PageAddress, query: Record<string, string>): void
 }
 
 const pageNav: NotificationNav = { getCurrentPages, push }
@@ -26,5 +27,5 @@ export function handleNotificationTap(message: ImMessage, nav: NotificationNav =
   const pages = nav.getCurrentPages()
   const top = pages[pages.length - 1]
   if (top?.route === PRIVATE_CHAT_ROUTE && top.query.to === to) return
-  nav.push('/' + PRIVATE_CHAT_ROUTE, { to })
+  nav.push(PAGES.privateChat, { to })
 }

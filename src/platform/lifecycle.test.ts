@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- fake pages for the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { PageAddress } from './pages'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { TEST_ROUTES, teardownPages, mountPages, type PageHarness } from './pageTesting'
@@ -57,14 +58,14 @@ describe('hooks of child components', () => {
     t = await mountPages({ at: `/${FEEDBACK}?id=5`, pages: { [FEEDBACK]: Page } })
     expect(log).toEqual(['page:load', 'page:show', 'child:load 5', 'child:show'])
     log.length = 0
-    push('/' + SETTING)
+    push(`/${SETTING}` as const)
     back()
     await t.settle()
     expect(log).toEqual(['child:hide', 'page:show', 'child:show'])
     log.length = 0
     showChild.value = false
     await nextTick()
-    push('/' + SETTING)
+    push(`/${SETTING}` as const)
     await t.settle()
     expect(log).toEqual([])
   })
@@ -81,7 +82,7 @@ describe('hooks of child components', () => {
         return () => h('div')
       },
     })
-    t = await mountPages({ at: '/' + FEEDBACK, pages: { [FEEDBACK]: Page } })
+    t = await mountPages({ at: `/${FEEDBACK}` as const, pages: { [FEEDBACK]: Page } })
     expect(log).toEqual(['second'])
     expect(err).toHaveBeenCalled()
   })
@@ -107,9 +108,9 @@ describe('title bar', () => {
   const titleOf = (route: string) => t!.host.find(`[data-route="${route}"] .title-bar__title`)
 
   it('shows only on pages that have one, with the route\'s title and buttons', async () => {
-    t = await mountPages({ at: '/' + SETTING })
+    t = await mountPages({ at: `/${SETTING}` as const })
     expect(t.host.find('.title-bar').exists()).toBe(false)
-    push('/' + CLASS_DETAIL)
+    push(`/${CLASS_DETAIL}` as const)
     await t.settle()
     expect(titleOf(CLASS_DETAIL).text()).toBe('课程详情')
     expect(t.host.findAll(`[data-route="${CLASS_DETAIL}"] .title-bar__button`).map((b) => b.text())).toEqual(['编辑'])
@@ -120,8 +121,8 @@ describe('title bar', () => {
     [CONTACTS, false, true],
     [CROP, false, false],
   ])('%s: back arrow %s, close button %s', async (route, hasBack, hasClose) => {
-    t = await mountPages({ at: '/' + SETTING })
-    push('/' + route)
+    t = await mountPages({ at: `/${SETTING}` as const })
+    push(`/${route}` as PageAddress)
     await t.settle()
     const bar = t.host.find(`[data-route="${route}"] .title-bar`)
     expect(bar.find('[aria-label="返回"]').exists()).toBe(hasBack)
@@ -129,13 +130,13 @@ describe('title bar', () => {
   })
 
   it('the back arrow and the close button close the page; the bottom page has no arrow', async () => {
-    t = await mountPages({ at: '/' + CLASS_DETAIL })
+    t = await mountPages({ at: `/${CLASS_DETAIL}` as const })
     expect(t.host.find('[aria-label="返回"]').exists()).toBe(false)
-    push('/' + CONTACTS)
+    push(`/${CONTACTS}` as const)
     await t.settle()
     await t.host.find(`[data-route="${CONTACTS}"] [aria-label="关闭"]`).trigger('click')
     expect(t.stack.pages.map((p) => p.route)).toEqual([CLASS_DETAIL])
-    push('/' + CLASS_DETAIL)
+    push(`/${CLASS_DETAIL}` as const)
     await t.settle()
     await t.host.findAll(`[data-route="${CLASS_DETAIL}"]`)[1].find('[aria-label="返回"]').trigger('click')
     expect(t.stack.pages.map((p) => p.route)).toEqual([CLASS_DETAIL])
@@ -153,8 +154,8 @@ describe('title bar', () => {
         return () => h('div')
       },
     })
-    t = await mountPages({ at: '/' + SETTING, pages: { [CLASS_DETAIL]: Page } })
-    push('/' + CLASS_DETAIL)
+    t = await mountPages({ at: `/${SETTING}` as const, pages: { [CLASS_DETAIL]: Page } })
+    push(`/${CLASS_DETAIL}` as const)
     await t.settle()
     expect(titleOf(CLASS_DETAIL).text()).toBe('从加载设置')
     const button = () => t!.host.find(`[data-route="${CLASS_DETAIL}"] .title-bar__button`)
@@ -175,9 +176,9 @@ describe('title bar', () => {
         return () => h('div')
       },
     })
-    t = await mountPages({ at: '/' + SETTING, pages: { 'pages/share/share': Page } })
+    t = await mountPages({ at: `/${SETTING}` as const, pages: { 'pages/share/share': Page } })
     push('/pages/share/share')
-    push('/' + CLASS_DETAIL)
+    push(`/${CLASS_DETAIL}` as const)
     await t.settle()
     handle!.setNavigationBarTitle('分享')
     // Without a handle, a late call goes to the page in front.
@@ -201,9 +202,9 @@ describe('pull-down refresh', () => {
         return () => h('div')
       },
     })
-    t = await mountPages({ at: '/' + SETTING, pages: { [EXPORT_LIST]: Page } })
+    t = await mountPages({ at: `/${SETTING}` as const, pages: { [EXPORT_LIST]: Page } })
     expect(t.host.find('.van-pull-refresh').exists()).toBe(false)
-    push('/' + EXPORT_LIST)
+    push(`/${EXPORT_LIST}` as const)
     await t.settle()
     expect(t.host.find(`[data-route="${EXPORT_LIST}"] .van-pull-refresh`).exists()).toBe(true)
     const ctx = t.stack.top.value!
@@ -253,7 +254,7 @@ describe('reach bottom', () => {
         return () => h('div')
       },
     })
-    t = await mountPages({ at: '/' + FEEDBACK, pages: { [FEEDBACK]: Page } })
+    t = await mountPages({ at: `/${FEEDBACK}` as const, pages: { [FEEDBACK]: Page } })
     const body = t.host.find('.page-body').element as HTMLElement
     Object.defineProperties(body, {
       scrollHeight: { value: 1000, configurable: true },
@@ -275,8 +276,8 @@ describe('window size and page scrolling', () => {
           return () => h('div')
         },
       })
-    t = await mountPages({ at: '/' + SETTING, pages: { [SETTING]: sizedPage('setting'), [FEEDBACK]: sizedPage('feedback') } })
-    push('/' + FEEDBACK)
+    t = await mountPages({ at: `/${SETTING}` as const, pages: { [SETTING]: sizedPage('setting'), [FEEDBACK]: sizedPage('feedback') } })
+    push(`/${FEEDBACK}` as const)
     await t.settle()
     vi.stubGlobal('innerWidth', 844)
     vi.stubGlobal('innerHeight', 390)
@@ -297,8 +298,8 @@ describe('window size and page scrolling', () => {
         return () => h('div')
       },
     })
-    t = await mountPages({ at: '/' + SETTING, pages: { [FEEDBACK]: Page } })
-    push('/' + FEEDBACK)
+    t = await mountPages({ at: `/${SETTING}` as const, pages: { [FEEDBACK]: Page } })
+    push(`/${FEEDBACK}` as const)
     await t.settle()
     const body = t.host.find(`[data-route="${FEEDBACK}"] .page-body`).element as HTMLElement
     const scrollTo = vi.fn()

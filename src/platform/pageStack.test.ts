@@ -1,8 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- fake pages for the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { PageAddress } from './pages'
 import { defineComponent, h, ref } from 'vue'
 import { TEST_ROUTES, teardownPages, mountPages, type PageHarness } from './pageTesting'
-import { back, getCurrentPages, push, replace, replaceAll, switchTab } from './pageStack'
+import { back, firstPage, getCurrentPages, push, replace, replaceAll, switchTab } from './pageStack'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from './router'
 import { onBackPress, onLoad } from './lifecycle'
 import { simulateAppHide, simulateAppShow } from './appLifecycle'
 
@@ -38,6 +41,34 @@ function guardedPage(keep: { value: boolean }, seen: string[]) {
   })
 }
 
+describe('a cold start', () => {
+  const routerAt = (at: string) => {
+    const history = createMemoryHistory()
+    history.replace(at)
+    return createAppRouter({ history, devFiles: { '../dev/PoseHarness.vue': () => Promise.resolve({}) } })
+  }
+
+  it.each([
+    ['a reload of the "我的" tab', '/pages/tabBar/repay/repay'],
+    ['a reload of the home tab', '/pages/tabBar/home/home'],
+    ['the sign-in address', '/pages/login/index/index'],
+    ['a deep page with a query', '/pages/exReport/exReport?id=12'],
+    ['the profile form', '/pages/login/userInfo/userInfo'],
+    ['the root', '/'],
+  ])('makes the launch decision for %s', (_what, at) => {
+    expect(firstPage(routerAt(at))).toEqual({ route: LAUNCH, query: {} })
+  })
+
+  it('opens a development harness page directly, with its query', () => {
+    expect(firstPage(routerAt('/__dev/PoseHarness?taskId=7'))).toEqual({ route: '__dev/PoseHarness', query: { taskId: '7' } })
+  })
+
+  it('opens the launch page through the whole start, whatever the address', async () => {
+    await start('/pages/tabBar/repay/repay', { startAt: 'launch' })
+    expect(routes()).toEqual([LAUNCH])
+  })
+})
+
 describe('opening the first page from the address', () => {
   it('opens the named page with its query as text', async () => {
     await start('/pages/exReport/exReport?id=12')
@@ -50,14 +81,14 @@ describe('opening the first page from the address', () => {
     await start(at)
     expect(routes()).toEqual([LAUNCH])
     expect(getCurrentPages()[0].query).toEqual({})
-    expect(t!.address()).toBe('/' + LAUNCH)
+    expect(t!.address()).toBe(`/${LAUNCH}` as const)
   })
 })
 
 describe('push and back', () => {
   it('runs load, show, ready on open; hide on cover; unload and show on close', async () => {
-    await start('/' + SETTING)
-    push('/' + FEEDBACK, { from: 'setting' })
+    await start(`/${SETTING}` as const)
+    push(`/${FEEDBACK}` as const, { from: 'setting' })
     await t!.settle()
     expect(t!.log).toEqual(['setting:hide', 'feedback:load {"from":"setting"}', 'feedback:show', 'feedback:ready'])
     t!.log.length = 0
@@ -69,12 +100,12 @@ describe('push and back', () => {
   })
 
   it('keeps a covered page mounted with its state, hidden', async () => {
-    await start('/' + SETTING)
+    await start(`/${SETTING}` as const)
     const below = windowOf(SETTING)
     await below.find('.count').trigger('click')
     await below.find('.count').trigger('click')
     await below.find('input').setValue('typed')
-    push('/' + FEEDBACK)
+    push(`/${FEEDBACK}` as const)
     await t!.settle()
     expect(visible().map((w) => w.attributes('data-route'))).toEqual([FEEDBACK])
     expect(windowOf(SETTING).find('.count').text()).toBe('2')
@@ -88,10 +119,10 @@ describe('push and back', () => {
   })
 
   it('back(n) closes n pages, top first, and never the bottom one', async () => {
-    await start('/' + SETTING)
-    push('/' + FEEDBACK)
-    push('/' + ABOUT)
-    push('/' + GYM)
+    await start(`/${SETTING}` as const)
+    push(`/${FEEDBACK}` as const)
+    push(`/${ABOUT}` as const)
+    push(`/${GYM}` as const)
     await t!.settle()
     t!.log.length = 0
     back(2)
@@ -105,14 +136,14 @@ describe('push and back', () => {
     await t!.settle()
     expect(routes()).toEqual([SETTING])
     expect(t!.log).not.toContain('setting:unload')
-    expect(t!.address()).toBe('/' + SETTING)
+    expect(t!.address()).toBe(`/${SETTING}` as const)
   })
 
   it('a back-press hook that returns true keeps the page', async () => {
     const keep = ref(true)
     const seen: string[] = []
-    await start('/' + SETTING, { pages: { [FEEDBACK]: guardedPage(keep, seen) } })
-    push('/' + FEEDBACK)
+    await start(`/${SETTING}` as const, { pages: { [FEEDBACK]: guardedPage(keep, seen) } })
+    push(`/${FEEDBACK}` as const)
     await t!.settle()
     back()
     await t!.settle()
@@ -125,30 +156,30 @@ describe('push and back', () => {
   })
 
   it('replace puts a page in the top one\'s place', async () => {
-    await start('/' + SETTING)
-    push('/' + FEEDBACK)
+    await start(`/${SETTING}` as const)
+    push(`/${FEEDBACK}` as const)
     await t!.settle()
     t!.log.length = 0
-    replace('/' + ABOUT, { n: 3 })
+    replace(`/${ABOUT}` as const, { n: 3 })
     await t!.settle()
     expect(routes()).toEqual([SETTING, ABOUT])
     expect(t!.log).toEqual(['feedback:unload', 'aboutus:load {"n":"3"}', 'aboutus:show', 'aboutus:ready'])
-    expect(t!.address()).toBe('/' + ABOUT + '?n=3')
+    expect(t!.address()).toBe(`/${ABOUT}` as const + '?n=3')
     back()
     await t!.settle()
-    expect(t!.address()).toBe('/' + SETTING)
+    expect(t!.address()).toBe(`/${SETTING}` as const)
   })
 
   it('applies navigations made back to back in one tick, in order', async () => {
-    await start('/' + SETTING)
-    push('/' + FEEDBACK)
-    push('/' + ABOUT)
+    await start(`/${SETTING}` as const)
+    push(`/${FEEDBACK}` as const)
+    push(`/${ABOUT}` as const)
     back()
-    push('/' + GYM, { k: 1 })
-    replace('/' + ABOUT)
+    push(`/${GYM}` as const, { k: 1 })
+    replace(`/${ABOUT}` as const)
     expect(routes()).toEqual([SETTING, FEEDBACK, ABOUT])
     await t!.settle()
-    expect(t!.address()).toBe('/' + ABOUT)
+    expect(t!.address()).toBe(`/${ABOUT}` as const)
     // The pages mounted and unmounted as they came and went; the survivors are live.
     expect(t!.log.filter((l) => l.endsWith(':load') || l.includes(':load '))).toEqual(['feedback:load', 'aboutus:load'])
     expect(visible().map((w) => w.attributes('data-route'))).toEqual([ABOUT])
@@ -156,14 +187,14 @@ describe('push and back', () => {
     t!.router.go(-1)
     await t!.settle()
     expect(routes()).toEqual([SETTING, FEEDBACK])
-    expect(t!.address()).toBe('/' + FEEDBACK)
+    expect(t!.address()).toBe(`/${FEEDBACK}` as const)
   })
 
   it('a page whose code fails to load says so and can still be left', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const broken = () => Promise.reject(new Error('chunk missing'))
-    await start('/' + SETTING, { pages: { [FEEDBACK]: broken as never } })
-    push('/' + FEEDBACK)
+    await start(`/${SETTING}` as const, { pages: { [FEEDBACK]: broken as never } })
+    push(`/${FEEDBACK}` as const)
     await t!.settle()
     expect(windowOf(FEEDBACK).text()).toContain('页面加载失败')
     expect(err).toHaveBeenCalled()
@@ -175,9 +206,9 @@ describe('push and back', () => {
 
   it('ignores a navigation to an unknown page', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await start('/' + SETTING)
-    push('/pages/nope/nope')
-    replace('pages/nope/nope')
+    await start(`/${SETTING}` as const)
+    push('/pages/nope/nope' as PageAddress)
+    replace('pages/nope/nope' as PageAddress)
     await t!.settle()
     expect(routes()).toEqual([SETTING])
     expect(err).toHaveBeenCalledTimes(2)
@@ -191,8 +222,8 @@ describe('query values', () => {
     ['numbers and booleans', { id: 12, ok: false, n: 0 }, { id: '12', ok: 'false', n: '0' }],
     ['chinese text', { name: '张三' }, { name: '张三' }],
   ])('%s arrive unchanged as text, also after a reload of the address', async (_l, query, expected) => {
-    await start('/' + SETTING)
-    push('/' + FEEDBACK, query)
+    await start(`/${SETTING}` as const)
+    push(`/${FEEDBACK}` as const, query)
     await t!.settle()
     expect(t!.log).toContain(`feedback:load ${JSON.stringify(expected)}`)
     expect(getCurrentPages()[1].query).toEqual(expected)
@@ -204,7 +235,7 @@ describe('query values', () => {
   })
 
   it('takes the query in the path as written, and lets the query object win', async () => {
-    await start('/' + SETTING)
+    await start(`/${SETTING}` as const)
     push('/pages/exReport/exReport?id=12&info=%7B%22a%22%3A1%7D&flag&id2=a=b', { id2: 'c' })
     await t!.settle()
     expect(getCurrentPages()[1].query).toEqual({ id: '12', info: '%7B%22a%22%3A1%7D', flag: '', id2: 'c' })
@@ -222,8 +253,8 @@ describe('query values', () => {
         return () => h('div')
       },
     })
-    await start('/' + SETTING, { pages: { [route]: page } })
-    push('/' + route, query)
+    await start(`/${SETTING}` as const, { pages: { [route]: page } })
+    push(`/${route}` as PageAddress, query)
     await t!.settle()
     const asText = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
     expect(getCurrentPages()[1].query).toEqual(asText)
@@ -241,8 +272,8 @@ describe('query values', () => {
         return () => h('div')
       },
     })
-    await start('/' + SETTING, { pages: { [route]: page } })
-    push('/' + route, { query: 'mine' })
+    await start(`/${SETTING}` as const, { pages: { [route]: page } })
+    push(`/${route}` as PageAddress, { query: 'mine' })
     await t!.settle()
     expect(received).toEqual({ query: 'mine' })
   })
@@ -258,8 +289,8 @@ describe('query values', () => {
         return () => h('div')
       },
     })
-    await start('/' + SETTING, { pages: { [FEEDBACK]: page } })
-    push('/' + FEEDBACK, { id: '1' })
+    await start(`/${SETTING}` as const, { pages: { [FEEDBACK]: page } })
+    push(`/${FEEDBACK}` as const, { id: '1' })
     await t!.settle()
     expect(received.id).toBe('changed')
     expect(getCurrentPages()[1].query).toEqual({ id: '1' })
@@ -268,50 +299,50 @@ describe('query values', () => {
 
 describe('tab pages', () => {
   it('switchTab closes the other pages and keeps tab pages alive with their state', async () => {
-    await start('/' + HOME)
+    await start(`/${HOME}` as const)
     await windowOf(HOME).find('.count').trigger('click')
-    push('/' + SETTING)
+    push(`/${SETTING}` as const)
     await t!.settle()
     t!.log.length = 0
-    switchTab('/' + REPORT)
+    switchTab(`/${REPORT}` as const)
     await t!.settle()
     expect(routes()).toEqual([REPORT])
     expect(t!.log).toEqual(['setting:unload', 'report:load', 'report:show', 'report:ready'])
     expect(windowOf(HOME).exists()).toBe(true)
     t!.log.length = 0
-    switchTab('/' + HOME)
+    switchTab(`/${HOME}` as const)
     await t!.settle()
     expect(t!.log).toEqual(['report:hide', 'home:show'])
     expect(windowOf(HOME).find('.count').text()).toBe('1')
-    expect(t!.address()).toBe('/' + HOME)
+    expect(t!.address()).toBe(`/${HOME}` as const)
   })
 
   it('a push or replace to a tab page switches to it', async () => {
-    await start('/' + HOME)
-    push('/' + SETTING)
-    push('/' + MINE)
+    await start(`/${HOME}` as const)
+    push(`/${SETTING}` as const)
+    push(`/${MINE}` as const)
     expect(routes()).toEqual([MINE])
-    push('/' + SETTING)
-    replace('/' + HOME)
+    push(`/${SETTING}` as const)
+    replace(`/${HOME}` as const)
     expect(routes()).toEqual([HOME])
     await t!.settle()
-    expect(t!.address()).toBe('/' + HOME)
+    expect(t!.address()).toBe(`/${HOME}` as const)
   })
 
   it('switchTab to a page that is not a tab changes nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await start('/' + HOME)
-    switchTab('/' + SETTING)
+    await start(`/${HOME}` as const)
+    switchTab(`/${SETTING}` as const)
     expect(routes()).toEqual([HOME])
   })
 
   it('replaceAll unmounts every page, tab pages included', async () => {
-    await start('/' + HOME)
-    switchTab('/' + REPORT)
-    push('/' + SETTING)
+    await start(`/${HOME}` as const)
+    switchTab(`/${REPORT}` as const)
+    push(`/${SETTING}` as const)
     await t!.settle()
     t!.log.length = 0
-    replaceAll('/' + FEEDBACK, { x: 1 }, { type: 'zoom-fade-out', duration: 800 })
+    replaceAll(`/${FEEDBACK}` as const, { x: 1 }, { type: 'zoom-fade-out', duration: 800 })
     await t!.settle()
     expect(routes()).toEqual([FEEDBACK])
     expect(t!.log.slice(0, 3).sort()).toEqual(['home:unload', 'report:unload', 'setting:unload'])
@@ -319,7 +350,7 @@ describe('tab pages', () => {
     expect(t!.host.findAll('.page-window').map((w) => w.attributes('data-route'))).toEqual([FEEDBACK])
     expect(t!.stack.lastNavigation.value).toMatchObject({ kind: 'replaceAll', animation: { type: 'zoom-fade-out', duration: 800 } })
     t!.log.length = 0
-    switchTab('/' + HOME)
+    switchTab(`/${HOME}` as const)
     await t!.settle()
     expect(t!.log).toEqual(['feedback:unload', 'home:load', 'home:show', 'home:ready'])
   })
@@ -327,8 +358,8 @@ describe('tab pages', () => {
 
 describe('app background and foreground', () => {
   it('reach only the top page', async () => {
-    await start('/' + SETTING)
-    push('/' + FEEDBACK)
+    await start(`/${SETTING}` as const)
+    push(`/${FEEDBACK}` as const)
     await t!.settle()
     t!.log.length = 0
     simulateAppHide()
@@ -337,9 +368,9 @@ describe('app background and foreground', () => {
   })
 
   it('a page opened while the app is in the background shows only when it returns', async () => {
-    await start('/' + SETTING)
+    await start(`/${SETTING}` as const)
     simulateAppHide()
-    push('/' + FEEDBACK)
+    push(`/${FEEDBACK}` as const)
     await t!.settle()
     expect(t!.log).toEqual(['setting:hide', 'feedback:load', 'feedback:ready'])
     simulateAppShow()
@@ -349,38 +380,38 @@ describe('app background and foreground', () => {
 
 describe('back presses from the system', () => {
   it('the browser back closes the top page and keeps the address with the stack', async () => {
-    await start('/' + SETTING)
-    push('/' + FEEDBACK)
+    await start(`/${SETTING}` as const)
+    push(`/${FEEDBACK}` as const)
     await t!.settle()
     t!.log.length = 0
     t!.router.go(-1)
     await t!.settle()
     expect(routes()).toEqual([SETTING])
     expect(t!.log).toEqual(['feedback:unload', 'setting:show'])
-    expect(t!.address()).toBe('/' + SETTING)
+    expect(t!.address()).toBe(`/${SETTING}` as const)
   })
 
   it('a page that refuses the browser back stays and gets its address back', async () => {
     const seen: string[] = []
-    await start('/' + SETTING, { pages: { [FEEDBACK]: guardedPage({ value: true }, seen) } })
-    push('/' + FEEDBACK, { id: 7 })
+    await start(`/${SETTING}` as const, { pages: { [FEEDBACK]: guardedPage({ value: true }, seen) } })
+    push(`/${FEEDBACK}` as const, { id: 7 })
     await t!.settle()
     t!.router.go(-1)
     await t!.settle()
     expect(seen).toEqual(['backbutton'])
     expect(routes()).toEqual([SETTING, FEEDBACK])
-    expect(t!.address()).toBe('/' + FEEDBACK + '?id=7')
+    expect(t!.address()).toBe(`/${FEEDBACK}` as const + '?id=7')
     // Still one history entry per page: a second browser back reaches the hook again.
     t!.router.go(-1)
     await t!.settle()
     expect(seen).toEqual(['backbutton', 'backbutton'])
-    expect(t!.address()).toBe('/' + FEEDBACK + '?id=7')
+    expect(t!.address()).toBe(`/${FEEDBACK}` as const + '?id=7')
   })
 
   it('on a root page a back press leaves the app, unless the page keeps itself', async () => {
     const exitApp = vi.fn()
     const keep = ref(false)
-    await start('/' + HOME, { exitApp, pages: { [HOME]: guardedPage(keep, []) } })
+    await start(`/${HOME}` as const, { exitApp, pages: { [HOME]: guardedPage(keep, []) } })
     expect(t!.stack.pressBack()).toBe('quit')
     expect(exitApp).toHaveBeenCalledTimes(1)
     keep.value = true
@@ -391,18 +422,18 @@ describe('back presses from the system', () => {
 
   it('the browser back on the bottom page keeps it and its address', async () => {
     const exitApp = vi.fn()
-    await start('/' + SETTING, { exitApp })
+    await start(`/${SETTING}` as const, { exitApp })
     t!.router.go(-1)
     await t!.settle()
     expect(routes()).toEqual([SETTING])
     expect(t!.log).toEqual([])
     expect(exitApp).toHaveBeenCalledTimes(1)
-    expect(t!.address()).toBe('/' + SETTING)
+    expect(t!.address()).toBe(`/${SETTING}` as const)
   })
 
   it('the browser forward to a closed page is undone', async () => {
-    await start('/' + SETTING)
-    push('/' + FEEDBACK)
+    await start(`/${SETTING}` as const)
+    push(`/${FEEDBACK}` as const)
     await t!.settle()
     back()
     await t!.settle()
@@ -410,14 +441,14 @@ describe('back presses from the system', () => {
     t!.router.go(1)
     await t!.settle()
     expect(routes()).toEqual([SETTING])
-    expect(t!.address()).toBe('/' + SETTING)
+    expect(t!.address()).toBe(`/${SETTING}` as const)
     expect(t!.log).toEqual([])
   })
 
   it('a back press on a covering page closes it', async () => {
     const exitApp = vi.fn()
-    await start('/' + HOME, { exitApp })
-    push('/' + SETTING)
+    await start(`/${HOME}` as const, { exitApp })
+    push(`/${SETTING}` as const)
     expect(t!.stack.pressBack()).toBe('closed')
     expect(routes()).toEqual([HOME])
     expect(exitApp).not.toHaveBeenCalled()
@@ -426,11 +457,11 @@ describe('back presses from the system', () => {
 
 describe('getCurrentPages', () => {
   it('lists the open pages bottom first with route, address, query and id', async () => {
-    await start('/' + SETTING)
+    await start(`/${SETTING}` as const)
     push('/pages/exReport/exReport?id=12')
     const pages = getCurrentPages()
     expect(pages.map((p) => [p.route, p.fullPath, p.query])).toEqual([
-      [SETTING, '/' + SETTING, {}],
+      [SETTING, `/${SETTING}` as const, {}],
       ['pages/exReport/exReport', '/pages/exReport/exReport?id=12', { id: '12' }],
     ])
     expect(new Set(pages.map((p) => p.id)).size).toBe(2)

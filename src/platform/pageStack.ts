@@ -5,13 +5,14 @@ import { computed, shallowReactive, shallowRef, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
 import { Capacitor } from '@capacitor/core'
 import { LAUNCH_ROUTE } from './routes'
-import { getPageRecord, type PageRecord } from './router'
+import { DEV_PREFIX, getPageRecord, type PageRecord } from './router'
 import { resolveTarget, type PageQuery, type QueryInput } from './navQuery'
 import { PageContext, type BackPressSource } from './pageContext'
 import { HistorySync } from './navHistory'
 import { onAppHide, onAppShow } from './appLifecycle'
 import { getSystemInfoSync } from './system'
 import type { PageAnimation } from './animations'
+import type { PageAddress, PageTarget } from './pages'
 
 export type { PageAnimation, PageAnimationType } from './animations'
 
@@ -42,6 +43,12 @@ export interface PageStackOptions {
   exitApp?: () => void
   /** Listen to the hardware back button (native shells only). */
   hardwareBack?: boolean
+  /**
+   * Which page a start opens: "launch" (the app's own rule: every cold start makes the launch
+   * decision, whatever the address; only the development harness opens directly) or "address"
+   * (the page the address names, for tests of the page framework).
+   */
+  startAt?: 'launch' | 'address'
 }
 
 export class PageStack {
@@ -151,7 +158,8 @@ export class PageStack {
     top?.setVisible(this.foreground)
     this.lastNavigation.value = nav
     this.history.schedule()
-    if (top) console.log(`[router] -> ${top.fullPath}`)
+    // Query values can be sign-in handles or records: the log names the keys only.
+    if (top) console.log(`[router] -> /${top.route}${queryKeys(top.query)}`)
   }
 
   private setForeground(fg: boolean): void {
@@ -261,6 +269,11 @@ export class PageStack {
 
 let active: PageStack | null = null
 
+function queryKeys(query: Readonly<PageQuery>): string {
+  const keys = Object.keys(query)
+  return keys.length ? ` (query: ${keys.join(', ')})` : ''
+}
+
 export function activePageStack(): PageStack | null {
   return active
 }
@@ -271,7 +284,7 @@ function requireStack(op: string): PageStack | null {
 }
 
 /** The page the current address names; an unknown address opens the launch page. */
-function firstPage(router: Router): { route: string; query: PageQuery } {
+function addressedPage(router: Router): { route: string; query: PageQuery } {
   const loc = router.options.history.location || '/'
   const resolved = router.resolve(loc)
   const page = resolved.matched[0]?.meta.page
@@ -282,6 +295,13 @@ function firstPage(router: Router): { route: string; query: PageQuery } {
     query[k] = first ?? ''
   }
   return { route: page.path, query }
+}
+
+/** A phone app always starts at its launch page; a reload is a cold start too. */
+export function firstPage(router: Router, startAt: PageStackOptions['startAt'] = 'launch'): { route: string; query: PageQuery } {
+  const addressed = addressedPage(router)
+  if (startAt === 'address' || addressed.route.startsWith(DEV_PREFIX)) return addressed
+  return { route: LAUNCH_ROUTE, query: {} }
 }
 
 /**
@@ -298,7 +318,7 @@ export function startPageStack(router: Router, opts: PageStackOptions = {}): Pag
           void import('@capacitor/app').then(({ App }) => App.exitApp())
         }
       : () => {})
-  const stack = new PageStack(router, firstPage(router), { ...opts, exitApp })
+  const stack = new PageStack(router, firstPage(router, opts.startAt), { ...opts, exitApp })
   active = stack
   if (opts.hardwareBack ?? native) {
     let removed = false
@@ -328,19 +348,19 @@ export function stopPageStack(): void {
   active = null
 }
 
-export function push(path: string, query?: QueryInput | null, animation?: PageAnimation): void {
+export function push(path: PageTarget, query?: QueryInput | null, animation?: PageAnimation): void {
   requireStack('push')?.push(path, query, animation)
 }
 export function back(delta = 1): void {
   requireStack('back')?.back(delta)
 }
-export function replace(path: string, query?: QueryInput | null): void {
+export function replace(path: PageTarget, query?: QueryInput | null): void {
   requireStack('replace')?.replace(path, query)
 }
-export function replaceAll(path: string, query?: QueryInput | null, animation?: PageAnimation): void {
+export function replaceAll(path: PageTarget, query?: QueryInput | null, animation?: PageAnimation): void {
   requireStack('replaceAll')?.replaceAll(path, query, animation)
 }
-export function switchTab(path: string): void {
+export function switchTab(path: PageAddress): void {
   requireStack('switchTab')?.switchTab(path)
 }
 export function getCurrentPages(): PageInfo[] {

@@ -93,7 +93,7 @@ export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHar
     resolvePage: (route) => opts.pages?.[route] ?? (findRoute(route) ? loggingPage(route, log) : undefined),
     devFiles: {},
   })
-  const stack = startPageStack(router, { hardwareBack: false, ...opts })
+  const stack = startPageStack(router, { hardwareBack: false, startAt: 'address', ...opts })
   const host = mount(PageHost, { props: { stack }, attachTo: document.body })
   const settle = async () => {
     await flushPromises()

@@ -151,6 +151,9 @@ const PAGE_LIST = [
   'modules/train/newTraining/newTraining',
 ] as const
 
+/** A route of the page list, as the router knows it (no leading "/"). */
+export type RoutePath = (typeof PAGE_LIST)[number]
+
 const TAB_PAGES = ['pages/tabBar/home/home', 'pages/tabBar/report/report', 'pages/tabBar/square/square', 'pages/tabBar/repay/repay']
 
 const MARKS: Record<string, PageMarks> = {

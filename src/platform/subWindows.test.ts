@@ -44,14 +44,14 @@ describe('sub-windows', () => {
       },
     })
     t = await mountPages({
-      at: '/' + SETTING,
+      at: `/${SETTING}` as const,
       pages: {
         [EDITOR]: Editor,
         'pages/coach/actionDetail/deletePop': windowPage('deletePop', life),
         'pages/coach/actionDetail/bodySelectPop': windowPage('bodyPop', life),
       },
     })
-    push('/' + EDITOR)
+    push(`/${EDITOR}` as const)
     await t.settle()
     expect(life.sort()).toEqual(['bodyPop:created', 'deletePop:created'])
     expect(t.host.findAll(`[data-route="${EDITOR}"] [data-sub-window]`).map((w) => w.attributes('data-sub-window'))).toEqual([
@@ -88,7 +88,7 @@ describe('sub-windows', () => {
     onTestFinished(() => {
       delete (HTMLElement.prototype as { animate?: unknown }).animate
     })
-    t = await mountPages({ at: '/' + PREVIEW, pages: { 'modules/train/preview/preview/actionPop': windowPage('actionPop', []) } })
+    t = await mountPages({ at: `/${PREVIEW}` as const, pages: { 'modules/train/preview/preview/actionPop': windowPage('actionPop', []) } })
     const box = layer('actionPop').find('.sub-window__box').element as HTMLElement
     expect([box.style.width, box.style.height]).toEqual(['70%', '100%'])
     getSubWindowById('actionPop')!.show('slide-in-top', 250)
@@ -106,15 +106,15 @@ describe('sub-windows', () => {
 
   it('an id the page does not declare gives null with a warning; a page without windows has none', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    t = await mountPages({ at: '/' + PREVIEW })
+    t = await mountPages({ at: `/${PREVIEW}` as const })
     expect(getSubWindowById('weightPop')).toBeNull()
     expect(warn).toHaveBeenCalledWith('[page] no sub-window "weightPop"')
-    push('/' + SETTING)
+    push(`/${SETTING}` as const)
     expect(getSubWindowById('actionPop')).toBeNull()
   })
 
   it('a window whose page file has not landed still shows and hides without failing', async () => {
-    t = await mountPages({ at: '/' + PREVIEW })
+    t = await mountPages({ at: `/${PREVIEW}` as const })
     const w: SubWindowHandle = getSubWindowById('actionPop')!
     w.show('slide-in-top', 250)
     await nextTick()
@@ -132,8 +132,8 @@ describe('sub-windows', () => {
         return () => h('div')
       },
     })
-    t = await mountPages({ at: '/' + SETTING, pages: { 'modules/train/preview/preview/actionPop': Greedy } })
-    push('/' + PREVIEW)
+    t = await mountPages({ at: `/${SETTING}` as const, pages: { 'modules/train/preview/preview/actionPop': Greedy } })
+    push(`/${PREVIEW}` as const)
     await t.settle()
     back()
     expect(t.stack.pages.map((p) => p.route)).toEqual([SETTING])

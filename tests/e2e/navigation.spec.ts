@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { expect, test, type ConsoleWatch } from './helpers'
+import { coldStart, openPage, seedStorage } from './flow'
 
 const page$ = (route: string) => `[data-placeholder="${route}"]`
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd'
@@ -9,8 +10,8 @@ function allowMissingTabIcons(consoleErrors: ConsoleWatch) {
   if (!existsSync('src/static/tabbar/tab_icon_loan_normal.png')) consoleErrors.allow(/404|static\/tabbar\//)
 }
 
-test('a route opened by its path shows its page with the path and the query', async ({ page }) => {
-  await page.goto('/pages/exReport/exReport?id=12&name=%E5%BC%A0%E4%B8%89')
+test('a page opened with a query shows its path and the query', async ({ page }) => {
+  await openPage(page, '/pages/exReport/exReport', { id: '12', name: '张三' })
   const shown = page.locator(page$('pages/exReport/exReport'))
   await expect(shown).toBeVisible()
   await expect(shown.locator('h2')).toHaveText('/pages/exReport/exReport')
@@ -30,7 +31,7 @@ test('an unknown address opens the launch page, which then decides (a first run:
 })
 
 test('a push and a browser back keep the lower page as it was', async ({ page }) => {
-  await page.goto('/pages/assess/assessDetails')
+  await openPage(page, '/pages/assess/assessDetails')
   const lower = page.locator(page$('pages/assess/assessDetails'))
   await lower.getByLabel('备注').fill('练习记录')
   await lower.getByRole('button', { name: /点击/ }).click()
@@ -51,7 +52,7 @@ test('a push and a browser back keep the lower page as it was', async ({ page })
 })
 
 test('a page with a native title bar shows its title and closes by its back arrow', async ({ page }) => {
-  await page.goto('/pages/allGym/gymDetail/gymDetail')
+  await openPage(page, '/pages/allGym/gymDetail/gymDetail')
   await page.getByRole('button', { name: '下一页' }).click()
   const win = page.locator('[data-route="pages/mine/privateSet/privateSet"]')
   await expect(win.locator('.title-bar__title')).toHaveText('隐私设置')
@@ -62,7 +63,8 @@ test('a page with a native title bar shows its title and closes by its back arro
 
 test('the tab bar shows on tab pages and switches tabs', async ({ page, consoleErrors }) => {
   allowMissingTabIcons(consoleErrors)
-  await page.goto('/pages/tabBar/home/home')
+  await seedStorage(page, { role: 'member' })
+  await coldStart(page)
   const bar = page.locator('.tab-bar')
   await expect(bar.locator('.tab-bar__text')).toHaveText(['运动', '报告', '广场', '我的'])
   await bar.getByRole('button', { name: '报告' }).click()
@@ -85,7 +87,7 @@ test('a swipe from the left edge closes the page, except where the route forbids
     await touch('touchEnd', 260)
   }
 
-  await page.goto('/pages/mine/setting/setting')
+  await openPage(page, '/pages/mine/setting/setting')
   await page.getByRole('button', { name: '下一页' }).click()
   await expect(page.locator(page$('pages/mine/feedback/feedback'))).toBeVisible()
   await swipe()
@@ -93,7 +95,7 @@ test('a swipe from the left edge closes the page, except where the route forbids
   await expect(page.locator(page$('pages/mine/feedback/feedback'))).toHaveCount(0)
   await expect(page).toHaveURL(/\/pages\/mine\/setting\/setting$/)
 
-  await page.goto('/modules/train/training/training')
+  await openPage(page, '/modules/train/training/training')
   await page.getByRole('button', { name: '下一页' }).click()
   const training = page.locator(page$('modules/train/newTraining/newTraining'))
   await expect(training).toBeVisible()
@@ -105,7 +107,8 @@ test('a swipe from the left edge closes the page, except where the route forbids
 
 test('a pull-down on a page with pull-down refresh starts it, and the indicator stays until the page ends it', async ({ page, consoleErrors }) => {
   allowMissingTabIcons(consoleErrors)
-  await page.goto('/pages/tabBar/home/home')
+  await seedStorage(page, { role: 'member' })
+  await coldStart(page)
   await expect(page.locator(page$('pages/tabBar/home/home'))).toBeVisible()
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: TouchType, y: number) =>

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type StandinControl } from './helpers'
+import { coldStart, openPage, seedStorage } from './flow'
 import { SEED_PHONES, SEED_WECHAT } from '../../standin/fixtures'
 
 const HOME = /\/pages\/tabBar\/home\/home$/
@@ -33,8 +34,15 @@ async function enterNumberAndCode(page: Page, standin: StandinControl, phone: st
   await root.getByRole('checkbox').click()
 }
 
+/** A start after the guide was seen, with nobody signed in: the launch decision shows the sign-in page. */
+async function openSignIn(page: Page) {
+  await seedStorage(page)
+  await coldStart(page)
+  await expect(page).toHaveURL(SIGN_IN)
+}
+
 async function signIn(page: Page, standin: StandinControl, phone: string) {
-  await page.goto('/pages/login/index/index')
+  await openSignIn(page)
   await enterNumberAndCode(page, standin, phone)
   await signInView(page).getByRole('button', { name: '一键登录' }).click()
 }
@@ -104,7 +112,7 @@ test('a coach lands on "我的" with the other three tab items hidden', async ({
 })
 
 test('a refused code shows the server message and leaves the code button usable', async ({ page, standin }) => {
-  await page.goto('/pages/login/index/index')
+  await openSignIn(page)
   await enterNumberAndCode(page, standin, SEED_PHONES.member)
   await signInView(page).getByLabel('验证码').fill('000000')
   await signInView(page).getByRole('button', { name: '一键登录' }).click()
@@ -115,7 +123,7 @@ test('a refused code shows the server message and leaves the code button usable'
 })
 
 test('offline, "一键登录" says so and sends nothing', async ({ page, context, standin }) => {
-  await page.goto('/pages/login/index/index')
+  await openSignIn(page)
   await signInView(page).getByLabel('手机号码').fill(SEED_PHONES.member)
   await standin.clearLog()
   await context.setOffline(true)
@@ -126,7 +134,7 @@ test('offline, "一键登录" says so and sends nothing', async ({ page, context
 })
 
 test('the policy links open the agreement in a sandboxed frame', async ({ page }) => {
-  await page.goto('/pages/login/index/index')
+  await openSignIn(page)
   await signInView(page).getByRole('link', { name: '《隐私政策》' }).click()
   const policy = view(page, 'pages/login/policy/policy')
   await expect(policy.locator('.title-bar__title')).toHaveText('隐私政策')
@@ -138,7 +146,8 @@ test('the policy links open the agreement in a sandboxed frame', async ({ page }
 })
 
 test('a WeChat account without a number binds one and goes on to the profile form', async ({ page, standin }) => {
-  await page.goto(`/pages/login/bindPhone/bindPhone?info=${encodeURIComponent(SEED_WECHAT.temporaryIdentification)}`)
+  // The browser has no WeChat app: the page opens as the sign-in page would open it.
+  await openPage(page, '/pages/login/bindPhone/bindPhone', { info: encodeURIComponent(SEED_WECHAT.temporaryIdentification) })
   const bind = view(page, 'pages/login/bindPhone/bindPhone')
   await enterNumberAndCode(page, standin, '13900004444', bind)
   await bind.getByRole('button', { name: '确认绑定' }).click()

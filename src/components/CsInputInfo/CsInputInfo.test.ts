@@ -54,4 +54,13 @@ describe('CsInputInfo', () => {
     expect(sheetItems()).toEqual([])
     typed.unmount()
   })
+
+  it('opens no empty sheet: a choice row with nothing to offer asks its parent for the choices', async () => {
+    const w = mount(CsInputInfo, { props: { isInput: false, extItems: [] }, attachTo: document.body })
+    await w.get('.cs-input__line').trigger('click')
+    await flushPromises()
+    expect(w.emitted('emptyOpen')).toEqual([[]])
+    expect(document.body.querySelector('.van-action-sheet')?.checkVisibility?.() ?? false).toBe(false)
+    w.unmount()
+  })
 })

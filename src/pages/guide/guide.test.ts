@@ -43,7 +43,7 @@ describe('the swipe rule', () => {
 describe('"立即体验"', () => {
   it('opens the sign-in page for nobody signed in, the home tab otherwise', () => {
     createGuide().goToHome()
-    UserManager.shareInstance().updateCurrentUserInfo(new LoginUserInfo({ token: 't' }))
+    UserManager.shareInstance().updateCurrentUserInfo(new LoginUserInfo({ token: 't', informationState: true }))
     createGuide().goToHome()
     expect(vi.mocked(replaceAll).mock.calls).toEqual([['/pages/login/index/index'], ['/pages/tabBar/home/home']])
   })

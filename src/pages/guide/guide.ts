@@ -1,7 +1,7 @@
 // The first-run guide: three slides changed by a quick horizontal swipe, no wrapping around.
 import { shallowReactive } from 'vue'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
-import { replaceAll } from '@/platform/pageStack'
+import { land } from '@/app/landing'
 
 /** A swipe must travel more than this many px ... */
 export const SWIPE_MIN_PX = 50
@@ -48,7 +48,7 @@ export function createGuide() {
 
   /** "立即体验". */
   function goToHome(): void {
-    replaceAll(UserManager.shareInstance().isSignedIn() ? '/pages/tabBar/home/home' : '/pages/login/index/index')
+    land(UserManager.shareInstance().getCurrentLoginUser(), { kind: 'start' })
   }
 
   return { state, touchStart, touchEnd, goToHome }

@@ -8,17 +8,13 @@ import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserIn
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import type { PageAnimation } from '@/platform/pageStack'
 import LaunchPage from './launch.vue'
-import {
-  FIRST_RUN_DELAY_MS,
-  GUIDE_ANIMATION,
-  GUIDE_PAGE,
-  HOME_TAB,
-  LOGIN_PAGE,
-  MINE_TAB,
-  RETRY_MS,
-  createLaunchController,
-  type LaunchDeps,
-} from './launch'
+import { FIRST_RUN_DELAY_MS, GUIDE_ANIMATION, RETRY_MS, createLaunchController, type LaunchDeps } from './launch'
+
+const GUIDE_PAGE = '/pages/guide/guide'
+const HOME_TAB = '/pages/tabBar/home/home'
+const LOGIN_PAGE = '/pages/login/index/index'
+const MINE_TAB = '/pages/tabBar/repay/repay'
+const PROFILE_FORM = '/pages/login/userInfo/userInfo'
 
 const failingBackend: KeyValueBackend = {
   getItem: () => {
@@ -50,8 +46,10 @@ function harness(user: LoginUserInfo | null | 'unreadable') {
       if (user === 'unreadable') throw new Error('user record unreadable')
       return user
     },
-    hideTabBarItem,
-    replaceAll: (path, animation) => opened.push({ path, animation, initializedBefore: controller.isInitialized.value }),
+    nav: {
+      replaceAll: (path, animation) => opened.push({ path, animation, initializedBefore: controller.isInitialized.value }),
+      push: (path) => opened.push({ path: 'push ' + path, initializedBefore: controller.isInitialized.value }),
+    },
   }
   const controller = createLaunchController(deps)
   return { controller, opened }
@@ -70,7 +68,8 @@ afterEach(() => {
 })
 
 describe('the launch decision', () => {
-  const member = new LoginUserInfo({ token: 'tok-m', loginRoleName: 'member' })
+  const member = new LoginUserInfo({ token: 'tok-m', loginRoleName: 'member', informationState: true })
+  const newMember = new LoginUserInfo({ token: 'tok-n', loginRoleName: 'member', informationState: false })
   const coach = new LoginUserInfo({ token: 'tok-c', loginRoleName: 'trainee' })
   const noToken = new LoginUserInfo({ token: '', loginRoleName: 'trainee' })
 
@@ -78,11 +77,14 @@ describe('the launch decision', () => {
     { name: 'first run, even with a coach stored', firstRun: true, user: coach, failing: false, at: FIRST_RUN_DELAY_MS, path: GUIDE_PAGE, hidden: [] },
     { name: 'member with a token', firstRun: false, user: member, failing: false, at: 0, path: HOME_TAB, hidden: [] },
     { name: 'coach with a token', firstRun: false, user: coach, failing: false, at: 0, path: MINE_TAB, hidden: [0, 1, 2] },
+    { name: 'member who left the profile form unfinished', firstRun: false, user: newMember, failing: false, at: 0, path: PROFILE_FORM, hidden: [] },
     { name: 'empty token', firstRun: false, user: noToken, failing: false, at: 0, path: LOGIN_PAGE, hidden: [] },
     { name: 'no user record', firstRun: false, user: null, failing: false, at: 0, path: LOGIN_PAGE, hidden: [] },
     { name: 'failing storage', firstRun: true, user: member, failing: true, at: FIRST_RUN_DELAY_MS, path: LOGIN_PAGE, hidden: [] },
     { name: 'unreadable user record', firstRun: false, user: 'unreadable' as const, failing: false, at: 0, path: LOGIN_PAGE, hidden: [] },
   ])('$name → $path after $at ms', ({ firstRun, user, failing, at, path, hidden }) => {
+    // Somebody of the other role used the app before: the items must follow this role now.
+    if (path === HOME_TAB || path === PROFILE_FORM) for (const i of [0, 1, 2]) hideTabBarItem(i)
     if (!firstRun) setStorageSync('isFirst', 'not')
     if (failing) setStorageBackend(failingBackend)
     if (failing || user === 'unreadable') vi.spyOn(console, 'error').mockImplementation(() => {})

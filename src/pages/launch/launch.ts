@@ -3,38 +3,33 @@
 import { ref, type Ref } from 'vue'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import type { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
-import { replaceAll, type PageAnimation } from '@/platform/pageStack'
+import { push, replaceAll, type PageAnimation } from '@/platform/pageStack'
+import { PAGES, type PageAddress } from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { hideTabBarItem } from '@/platform/tabBar'
+import { land, type LandingNav } from '@/app/landing'
 
 export const RETRY_MS = 6000
 export const FIRST_RUN_DELAY_MS = 1000
 export const KEY_IS_FIRST = 'isFirst'
 export const IS_FIRST_DONE = 'not'
-export const COACH_ROLE = 'trainee'
-/** Tab items a coach does not see: "运动", "报告", "广场". */
-export const COACH_HIDDEN_TABS = [0, 1, 2] as const
-
-export const GUIDE_PAGE = '/pages/guide/guide'
-export const MINE_TAB = '/pages/tabBar/repay/repay'
-export const HOME_TAB = '/pages/tabBar/home/home'
-export const LOGIN_PAGE = '/pages/login/index/index'
 export const GUIDE_ANIMATION: PageAnimation = { type: 'zoom-fade-out', duration: 800 }
+
+export interface LaunchNav extends LandingNav {
+  replaceAll(path: PageAddress, animation?: PageAnimation): void
+}
 
 export interface LaunchDeps {
   getStorage(key: string): unknown
   setStorage(key: string, value: unknown): void
   currentUser(): LoginUserInfo | null
-  hideTabBarItem(index: number): void
-  replaceAll(path: string, animation?: PageAnimation): void
+  nav: LaunchNav
 }
 
 const defaultDeps: LaunchDeps = {
   getStorage: (key) => getStorageSync(key),
   setStorage: (key, value) => setStorageSync(key, value),
   currentUser: () => UserManager.shareInstance().getCurrentLoginUser(),
-  hideTabBarItem,
-  replaceAll: (path, animation) => replaceAll(path, null, animation),
+  nav: { replaceAll: (path, animation) => replaceAll(path, null, animation), push: (path) => push(path) },
 }
 
 export interface LaunchController {
@@ -47,8 +42,6 @@ export interface LaunchController {
   stop(): void
 }
 
-const hasToken = (user: LoginUserInfo | null): boolean => typeof user?.token === 'string' && user.token !== ''
-
 export function createLaunchController(deps: LaunchDeps = defaultDeps): LaunchController {
   const isInitialized = ref(false)
   let retry: ReturnType<typeof setInterval> | undefined
@@ -56,28 +49,24 @@ export function createLaunchController(deps: LaunchDeps = defaultDeps): LaunchCo
   let stopped = false
 
   // Every path marks the choice before it opens its page.
-  const open = (path: string, animation?: PageAnimation) => {
-    isInitialized.value = true
-    deps.replaceAll(path, animation)
+  const nav: LaunchNav = {
+    replaceAll: (path, animation) => {
+      isInitialized.value = true
+      deps.nav.replaceAll(path, animation)
+    },
+    push: (path) => {
+      isInitialized.value = true
+      deps.nav.push(path)
+    },
   }
 
   const fallBack = (e: unknown) => {
     console.error('[launch] decision failed; opening the sign-in page', e)
     try {
-      open(LOGIN_PAGE)
+      nav.replaceAll(PAGES.signIn)
     } catch (again) {
       console.error('[launch] the sign-in page did not open', again)
     }
-  }
-
-  const decideSignedIn = () => {
-    const user = deps.currentUser()
-    if (!hasToken(user)) return open(LOGIN_PAGE)
-    if (user?.loginRoleName === COACH_ROLE) {
-      for (const index of COACH_HIDDEN_TABS) deps.hideTabBarItem(index)
-      return open(MINE_TAB)
-    }
-    open(HOME_TAB)
   }
 
   function doInit(): void {
@@ -89,14 +78,14 @@ export function createLaunchController(deps: LaunchDeps = defaultDeps): LaunchCo
           if (stopped) return
           try {
             deps.setStorage(KEY_IS_FIRST, IS_FIRST_DONE)
-            open(GUIDE_PAGE, GUIDE_ANIMATION)
+            nav.replaceAll(PAGES.guide, GUIDE_ANIMATION)
           } catch (e) {
             fallBack(e)
           }
         }, FIRST_RUN_DELAY_MS)
         return
       }
-      decideSignedIn()
+      land(deps.currentUser(), { kind: 'start' }, nav)
     } catch (e) {
       fallBack(e)
     }

@@ -34,13 +34,35 @@ describe('uploadImageByFetch', () => {
   })
 
   it.each([
-    ['a picture that cannot be read', new Error('gone'), undefined, /cannot read the picture/],
-    ['something that is not a picture', new Blob(['<html>'], { type: 'text/html' }), undefined, /not a picture/],
-    ['no answer from the server', new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), new Error('offline'), /network/],
-  ])('rejects with an errMsg for %s', async (_label, picture, answer, message) => {
+    ['a picture that cannot be read', new Error('gone'), undefined, /cannot read the picture/, 'unreadable'],
+    ['something that is not a picture', new Blob(['<html>'], { type: 'text/html' }), undefined, /not a picture/, 'unreadable'],
+    ['no answer from the server', new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), new Error('offline'), /network/, 'network'],
+  ])('rejects with an errMsg for %s', async (_label, picture, answer, message, reason) => {
     const fetch = fetcher(picture, answer)
-    await expect(uploadImageByFetch(UPLOAD, fetch as typeof globalThis.fetch)).rejects.toEqual({ errMsg: expect.stringMatching(message) })
+    await expect(uploadImageByFetch(UPLOAD, fetch as typeof globalThis.fetch)).rejects.toEqual({ errMsg: expect.stringMatching(message), reason })
     if (!(answer instanceof Error)) expect(fetch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('uploadImageByFetch time-out', () => {
+  it('gives up on a stalled server after the network time-out, and says so', async () => {
+    vi.useFakeTimers()
+    try {
+      const picture = new Response(new Blob([new Uint8Array([1])], { type: 'image/png' }))
+      const fetch = vi.fn((url: string, init?: RequestInit) => {
+        if (url !== UPLOAD.url) return Promise.resolve(picture)
+        // Never answers, until the caller aborts.
+        return new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+      })
+      const sent = uploadImageByFetch(UPLOAD, fetch as unknown as typeof globalThis.fetch, 60000)
+      const outcome = expect(sent).rejects.toMatchObject({ reason: 'timeout' })
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(fetch).toHaveBeenCalledTimes(2)
+      await vi.advanceTimersByTimeAsync(1)
+      await outcome
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

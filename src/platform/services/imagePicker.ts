@@ -1,9 +1,10 @@
-import { portSlot } from './portSlot'
-import { errorMessage } from '@/platform/errorMessage'
 // Picking a picture from the album or the camera, and sending a picture to the server as a
 // multipart upload. A picture is named by an address that <img> and the cropper can load: a blob:
 // address in the browser, the shell's web path of the file on phones, or an app picture
 // ("/static/...").
+import { portSlot } from './portSlot'
+import { errorMessage } from '@/platform/errorMessage'
+import { NETWORK_TIMEOUT_MS } from '@/app/appConfig'
 
 export interface PickedImage {
   /** Loadable address of the picture. */
@@ -26,9 +27,12 @@ export interface UploadResult {
   data: string
 }
 
-/** How an upload fails: the text the failure toast shows. */
+export type UploadFailureReason = 'unreadable' | 'offline' | 'timeout' | 'network'
+
+/** How an upload fails: why, and the platform's own words for the log. */
 export interface UploadFailure {
   errMsg: string
+  reason: UploadFailureReason
 }
 
 export interface ImagePickerPort {
@@ -42,33 +46,53 @@ export interface ImagePickerPort {
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
 
-function uploadFailure(what: string, e?: unknown): UploadFailure {
-  const reason = e === undefined ? '' : ` ${errorMessage(e)}`
-  return { errMsg: `uploadFile:fail ${what}${reason}` }
+function uploadFailure(reason: UploadFailureReason, what: string, e?: unknown): UploadFailure {
+  const detail = e === undefined ? '' : ` ${errorMessage(e)}`
+  return { errMsg: `uploadFile:fail ${what}${detail}`, reason }
 }
 
-/** Both shells load the picture and post it from the web layer; only the picking differs. */
-export async function uploadImageByFetch(upload: ImageUpload, fetcher: typeof fetch): Promise<UploadResult> {
+export function isUploadFailure(e: unknown): e is UploadFailure {
+  return !!e && typeof e === 'object' && typeof (e as UploadFailure).errMsg === 'string' && typeof (e as UploadFailure).reason === 'string'
+}
+
+/**
+ * Both shells load the picture and post it from the web layer; only the picking differs. The post
+ * gives up after `timeoutMs`, so a stalled server never holds the page.
+ */
+export async function uploadImageByFetch(upload: ImageUpload, fetcher: typeof fetch, timeoutMs: number = NETWORK_TIMEOUT_MS): Promise<UploadResult> {
   let blob: Blob
   try {
     const res = await fetcher(upload.filePath)
     if (!res.ok) throw new Error(`HTTP ${res.status}`)
     blob = await res.blob()
   } catch (e) {
-    throw uploadFailure('cannot read the picture', e)
+    throw uploadFailure('unreadable', 'cannot read the picture', e)
   }
   // A picture address can only ever send a picture.
   const type = blob.type.split(';')[0].trim()
-  if (!type.startsWith('image/')) throw uploadFailure('not a picture')
+  if (!type.startsWith('image/')) throw uploadFailure('unreadable', 'not a picture')
   const form = new FormData()
   form.append(upload.name, new File([blob], `image.${EXTENSIONS[type] ?? 'png'}`, { type }))
-  let res: Response
+  const abort = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    abort.abort()
+  }, timeoutMs)
   try {
-    res = await fetcher(upload.url, { method: 'POST', headers: upload.headers ?? {}, body: form, credentials: 'include' })
+    const res = await fetcher(upload.url, { method: 'POST', headers: upload.headers ?? {}, body: form, credentials: 'include', signal: abort.signal })
+    return { statusCode: res.status, data: await res.text() }
   } catch (e) {
-    throw uploadFailure('network', e)
+    if (timedOut) throw uploadFailure('timeout', 'timeout', e)
+    throw uploadFailure(globalThis.navigator?.onLine === false ? 'offline' : 'network', 'network', e)
+  } finally {
+    clearTimeout(timer)
   }
-  return { statusCode: res.status, data: await res.text().catch(() => '') }
+}
+
+/** A loadable address for a picture made in the page (a crop); free it with the port's release. */
+export function pictureAddress(blob: Blob): string {
+  return URL.createObjectURL(blob)
 }
 
 const release = (src: string) => {

@@ -5,7 +5,7 @@ import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { validator } from '@/base_app_framework/common/utils/validator'
 import { push } from '@/platform/pageStack'
 import { sendCode } from './login'
-import { POLICY_PAGE } from './afterSignIn'
+import { PAGES } from '@/platform/pages'
 
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
@@ -125,11 +125,11 @@ export function createCodeForm() {
   }
 
   function seeUserProtocal(): void {
-    push(POLICY_PAGE, { type: USER_AGREEMENT })
+    push(PAGES.policy, { type: USER_AGREEMENT })
   }
 
   function seePrivacyProtocal(): void {
-    push(POLICY_PAGE, { type: PRIVACY_POLICY })
+    push(PAGES.policy, { type: PRIVACY_POLICY })
   }
 
   return {

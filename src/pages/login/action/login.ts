@@ -7,10 +7,10 @@ import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAcc
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { request } from '@/base_app_framework/common/net/request'
 import type { ThirdProvider } from '@/platform/services/thirdLogin'
+import { isCoach } from '@/app/landing'
 
 export const KEY_LOGIN_PHONE = 'loginPhone'
 export const KEY_USER_IS_COACH = 'userIsCoach'
-export const COACH_ROLE = 'trainee'
 /** Shown when a sign-in answer carries no token and no message of its own. */
 export const SIGN_IN_FAILED_TEXT = '登录失败，请重试'
 
@@ -89,7 +89,7 @@ export function storeSignIn(reply: LoginReply, who: SignInIdentity): LoginUserIn
   mgr.updateRecentLoginAccount(account)
   const cache = LocalCache.shareInstance()
   cache.setItemForkey(KEY_LOGIN_PHONE, who.loginPhone)
-  cache.setItemForkey(KEY_USER_IS_COACH, reply.loginRoleName === COACH_ROLE)
+  cache.setItemForkey(KEY_USER_IS_COACH, isCoach(reply))
   const user = new LoginUserInfo(who.phone !== undefined ? { ...reply, phone: who.phone } : reply)
   mgr.updateCurrentUserInfo(user)
   return user

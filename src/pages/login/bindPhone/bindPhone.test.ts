@@ -60,8 +60,8 @@ describe('phone binding', () => {
     expect(getStorageSync('loginPhone')).toBe('13900003333')
     expect(UserManager.shareInstance().isSignedIn()).toBe(true)
     expect(push).toHaveBeenCalledWith('/pages/login/userInfo/userInfo')
-    // Tab items are left as they were.
-    expect(tabBarState.items[1].hidden).toBe(true)
+    // The member's tab items are back, whoever used the app before.
+    expect(tabBarState.items[1].hidden).toBe(false)
   })
 
   it('sends an existing user home, and keeps the countdown running', async () => {
@@ -98,7 +98,7 @@ describe('phone binding', () => {
   })
 
   it('leaves for the home tab when somebody is signed in already', () => {
-    UserManager.shareInstance().updateCurrentUserInfo(new LoginUserInfo({ token: 't' }))
+    UserManager.shareInstance().updateCurrentUserInfo(new LoginUserInfo({ token: 't', informationState: true }))
     createBindPhonePage().onLoad({ info: 'x' })
     expect(replaceAll).toHaveBeenCalledWith('/pages/tabBar/home/home')
   })

@@ -2,11 +2,10 @@
 import { shallowReactive } from 'vue'
 import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
-import { replaceAll } from '@/platform/pageStack'
+import { land } from '@/app/landing'
 import type { PageQuery } from '@/platform/navQuery'
 import { createCodeForm } from '../action/codeForm'
 import { bindMobile } from '../action/login'
-import { HOME_TAB, goAfterBinding } from '../action/afterSignIn'
 
 export const BINDING_TEXT = '登录中...'
 
@@ -26,7 +25,8 @@ export function createBindPhonePage() {
   let binding = false
 
   function onLoad(query: PageQuery): void {
-    if (UserManager.shareInstance().isSignedIn()) replaceAll(HOME_TAB)
+    const mgr = UserManager.shareInstance()
+    if (mgr.isSignedIn()) land(mgr.getCurrentLoginUser(), { kind: 'start' })
     state.thirdInfo = decodeInfo(query.info)
   }
 
@@ -38,7 +38,7 @@ export function createBindPhonePage() {
     bindMobile(form.state.phone, form.state.code, state.thirdInfo, (ok, value) => {
       binding = false
       $dlg.hideLoading()
-      if (ok) goAfterBinding(value as { isOldUser?: unknown })
+      if (ok) land(UserManager.shareInstance().getCurrentLoginUser(), { kind: 'binding', isOldUser: (value as { isOldUser?: unknown }).isOldUser })
       else $dlg.showErrorInfo(value)
     })
   }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { replaceAll } from '@/platform/pageStack'
+import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
+import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
+import { getStorageSync } from '@/platform/storage'
 import { freshRecords, shownTexts, spyDialogs, type DialogSpies } from '../action/loginTesting'
 import { emptyProfile } from '../userInfo/userInfo'
 import { bodyDataProblem, createBodyForm, defaultBirthday, parseItem } from './bodyInfo'
@@ -14,6 +17,8 @@ const NOW = () => new Date(2024, 4, 17)
 let d: DialogSpies
 beforeEach(() => {
   freshRecords()
+  // The member signed in a moment ago, with the profile still to fill in.
+  UserManager.shareInstance().updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'member', informationState: false }))
   d = spyDialogs()
 })
 afterEach(() => {
@@ -84,8 +89,15 @@ describe('"确认"', () => {
     expect(replaceAll).toHaveBeenCalledWith('/pages/tabBar/home/home')
   })
 
+  it('remembers the finished profile, so the next start goes home and not to the form again', async () => {
+    vi.spyOn($api, 'postMethod').mockResolvedValue({})
+    await loaded().regUser()
+    expect(UserManager.shareInstance().getCurrentLoginUser()?.informationState).toBe(true)
+    expect(getStorageSync('key_current_login_user_info')).toMatchObject({ informationState: true })
+  })
+
   it.each([
-    ['a refusal', () => Promise.resolve({ success: false, code: 500, message: '请选择健身目标' }), { success: false, code: 500, message: '请选择健身目标' }],
+    ['a refusal', () => Promise.resolve({ success: false, code: 500, message: '请选择健身目标' }), '请选择健身目标'],
     ['a rejection', () => Promise.reject('网络错误'), '网络错误'],
   ])('shows %s and keeps the member on the form', async (_label, answer, shown) => {
     vi.spyOn($api, 'postMethod').mockImplementation(answer)

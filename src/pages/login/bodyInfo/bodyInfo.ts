@@ -2,9 +2,10 @@
 import { shallowReactive } from 'vue'
 import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
-import { isFailure } from '@/base_app_framework/common/net/isFailure'
-import { replaceAll } from '@/platform/pageStack'
-import { HOME_TAB } from '../action/afterSignIn'
+import { request } from '@/base_app_framework/common/net/request'
+import { busyGuard } from '@/base_app_framework/common/state/busy'
+import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
+import { land } from '@/app/landing'
 import { emptyProfile, type RegisterProfile } from '../userInfo/userInfo'
 
 export const REGISTERED_TEXT = '录入成功'
@@ -65,6 +66,18 @@ export function defaultsFor(gender: unknown): { hin: string; win: string } {
   return gender === '1' || gender === 1 ? { hin: '170', win: '63' } : { hin: '160', win: '54' }
 }
 
+/**
+ * The stored user record learns that the profile is now complete, so the next start goes home
+ * instead of back to the profile form.
+ */
+function markProfileComplete(): void {
+  const mgr = UserManager.shareInstance()
+  const user = mgr.getCurrentLoginUser()
+  if (!user) return
+  user.informationState = true
+  mgr.updateCurrentUserInfo(user)
+}
+
 export function createBodyForm(now: () => Date = () => new Date()) {
   const state = shallowReactive({
     value: emptyProfile(),
@@ -72,7 +85,6 @@ export function createBodyForm(now: () => Date = () => new Date()) {
     win: '63',
     birthday: defaultBirthday(now()),
   })
-  let registering = false
 
   function onLoad(query: { item?: unknown }): void {
     state.value = parseItem(query.item)
@@ -100,34 +112,24 @@ export function createBodyForm(now: () => Date = () => new Date()) {
   const latestBirthday = () => now()
 
   /** "确认". */
-  async function regUser(): Promise<void> {
-    if (registering) return
+  const regUser = busyGuard(async (): Promise<void> => {
     const problem = bodyDataProblem(state.hin, state.win)
     if (problem) {
       $dlg.showToast(problem)
       return
     }
     const profile: RegisterProfile = { ...state.value, birthday: state.birthday, weight: Number(state.win), height: Number(state.hin) }
-    registering = true
     $dlg.showLoading()
-    let reply: unknown
-    try {
-      reply = await $api.postMethod('/portal/user/register', profile)
-    } catch (e) {
-      registering = false
-      $dlg.hideLoading()
-      $dlg.showErrorInfo(e)
-      return
-    }
+    const r = await request(() => $api.postMethod('/portal/user/register', profile), 'any')
     $dlg.hideLoading()
-    if (isFailure(reply, 'any')) {
-      registering = false
-      $dlg.showErrorInfo(reply)
+    if (!r.ok) {
+      $dlg.showErrorInfo(r.text)
       return
     }
+    markProfileComplete()
     $dlg.showToast(REGISTERED_TEXT, REGISTERED_TOAST_MS)
-    replaceAll(HOME_TAB)
-  }
+    land(UserManager.shareInstance().getCurrentLoginUser(), { kind: 'registered' })
+  })
 
   return { state, onLoad, setHeight, setWeight, chooseBirthday, latestBirthday, regUser }
 }

@@ -45,11 +45,15 @@ function filledPage(phone = '13800000002', code = '123456', consent = true) {
 }
 
 describe('load and show', () => {
-  it('goes straight to the home tab when somebody is signed in, a coach too, and never shows the form', () => {
-    UserManager.shareInstance().updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'trainee' }))
+  it.each([
+    ['a member', { loginRoleName: 'member', informationState: true }, '/pages/tabBar/home/home', []],
+    ['a coach, with only "我的"', { loginRoleName: 'trainee' }, '/pages/tabBar/repay/repay', [0, 1, 2]],
+  ])('goes straight to the page of %s when signed in already, and never shows the form', (_who, fields, path, hidden) => {
+    UserManager.shareInstance().updateCurrentUserInfo(new LoginUserInfo({ token: 't', ...fields }))
     const page = createSignInPage()
     expect(page.onLoad()).toBe(false)
-    expect(replaceAll).toHaveBeenCalledWith('/pages/tabBar/home/home')
+    expect(replaceAll).toHaveBeenCalledWith(path)
+    expect(tabBarState.items.filter((i) => i.hidden).map((i) => i.index)).toEqual(hidden)
     expect(page.state.isShowLoginV).toBe(false)
   })
 

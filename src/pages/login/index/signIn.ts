@@ -4,7 +4,9 @@ import { shallowReactive } from 'vue'
 import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { off as offAllEvents } from '@/platform/eventBus'
-import { push, replaceAll } from '@/platform/pageStack'
+import { push } from '@/platform/pageStack'
+import { PAGES, type PageTarget } from '@/platform/pages'
+import { land } from '@/app/landing'
 import { currentPlatform } from '@/platform/system'
 import { getNetworkPort, type NetworkType } from '@/platform/services/network'
 import {
@@ -16,7 +18,6 @@ import {
 } from '@/platform/services/thirdLogin'
 import { createCodeForm } from '../action/codeForm'
 import { getThirdStatus, loginByCode, loginByThird, type LoginReply } from '../action/login'
-import { BIND_PHONE_PAGE, HOME_TAB, goAfterSignIn } from '../action/afterSignIn'
 
 export const OFFLINE_TEXT = '网络异常，请重试'
 export const SIGNING_IN_TEXT = '登录中...'
@@ -30,8 +31,8 @@ export const THIRD_FAILURE_TEXTS: Readonly<Record<number, string>> = {
 }
 
 /** The binding page's address for an account that still needs a phone number. */
-export function bindPhoneAddress(temporaryIdentification: string): string {
-  return `${BIND_PHONE_PAGE}?info=${encodeURIComponent(temporaryIdentification)}`
+export function bindPhoneAddress(temporaryIdentification: string): PageTarget {
+  return `${PAGES.bindPhone}?info=${encodeURIComponent(temporaryIdentification)}`
 }
 
 /** What the menu answer does to the WeChat and QQ row: show it, hide it, or leave it. */
@@ -63,8 +64,9 @@ export function createSignInPage() {
 
   /** False when somebody is signed in already and the page has left for the home tab. */
   function onLoad(): boolean {
+    const user = UserManager.shareInstance().getCurrentLoginUser()
     if (UserManager.shareInstance().isSignedIn()) {
-      replaceAll(HOME_TAB)
+      land(user, { kind: 'start' })
       return false
     }
     state.isShowLoginV = true
@@ -102,7 +104,7 @@ export function createSignInPage() {
       signingIn = false
       $dlg.hideLoading()
       form.stopCountdown()
-      if (ok) goAfterSignIn(UserManager.shareInstance().getCurrentLoginUser())
+      if (ok) land(UserManager.shareInstance().getCurrentLoginUser(), { kind: 'signIn' })
       else $dlg.showErrorInfo(value)
     })
   }
@@ -123,7 +125,7 @@ export function createSignInPage() {
           resolve()
           if (!ok) $dlg.showErrorInfo(value)
           else if (needsPhone) push(bindPhoneAddress(value as string))
-          else goAfterSignIn(UserManager.shareInstance().getCurrentLoginUser() ?? (value as LoginReply))
+          else land(UserManager.shareInstance().getCurrentLoginUser() ?? (value as LoginReply), { kind: 'signIn' })
         }),
       )
     } finally {

@@ -82,6 +82,18 @@ describe('dictionaries', () => {
     expect(form.state.info[1].items).toEqual([])
     expect(form.state.info[2].items).toEqual([])
   })
+
+  it('asks again when an empty choice row is opened after a failure, and then offers the names', async () => {
+    const get = dictionaries(new Error('x'), PURPOSES)
+    const form = createProfileForm()
+    await form.loadDictionaries()
+    get.mockRestore()
+    dictionaries()
+    form.emptyChoiceOpened()
+    await settle()
+    expect(form.state.info[1].items).toEqual(['零基础', '初级', '初级'])
+    expect(form.state.info[2].items).toEqual(['减脂', '增肌'])
+  })
 })
 
 describe('"确认"', () => {
@@ -127,19 +139,28 @@ describe('"确认"', () => {
     expect(picker.uploads[0].filePath).toBe('blob:two')
   })
 
-  it('goes on whatever the server answered the upload', async () => {
-    picker.uploadAnswer = { statusCode: 500, data: 'boom' }
+  it.each([
+    ['a server error page', { statusCode: 500, data: '<html>boom</html>' }, '头像上传失败，请重试'],
+    ['a refusal envelope', { statusCode: 200, data: '{"success":false,"code":500,"message":"文件过大"}' }, '文件过大'],
+    ['a reply that is not an envelope', { statusCode: 200, data: '<html>ok</html>' }, '头像上传失败，请重试'],
+    ['a cut-off reply', { statusCode: 200, data: '{"success":tr' }, '头像上传失败，请重试'],
+    ['no connection', { errMsg: 'uploadFile:fail network Failed to fetch', reason: 'offline' }, '网络异常，请检查您的网络后重试'],
+    ['a stalled server', { errMsg: 'uploadFile:fail timeout', reason: 'timeout' }, '上传超时，请重试'],
+    ['another transport failure', { errMsg: 'uploadFile:fail network Failed to fetch', reason: 'network' }, '网络错误'],
+    ['a picture that cannot be read', { errMsg: 'uploadFile:fail not a picture', reason: 'unreadable' }, '无法读取该图片，请换一张'],
+  ] as const)('stays on the form with a text of its own after %s', async (_what, answer, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    picker.uploadAnswer = answer
     const form = await filledForm()
+    form.myUpload({ path: 'blob:chosen' })
+    await form.confirm()
+    expect(d.error).toHaveBeenCalledWith(text)
+    expect(push).not.toHaveBeenCalled()
+    // The chosen picture is kept for the next try.
+    expect(form.state.imgurl).toBe('blob:chosen')
+    picker.uploadAnswer = { statusCode: 200, data: '{"success":true,"code":200,"message":"","data":""}' }
     await form.confirm()
     expect(push).toHaveBeenCalledTimes(1)
-  })
-
-  it('stays and shows the failure when the upload itself fails', async () => {
-    picker.uploadAnswer = { errMsg: 'uploadFile:fail network' }
-    const form = await filledForm()
-    await form.confirm()
-    expect(d.error).toHaveBeenCalledWith({ errMsg: 'uploadFile:fail network' })
-    expect(push).not.toHaveBeenCalled()
   })
 
   it('uploads once however often it is tapped while the upload runs', async () => {

@@ -6,14 +6,38 @@ import { authorizationFor } from '@/base_app_framework/base_module/network/Netwo
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { isFailure } from '@/base_app_framework/common/net/isFailure'
+import { NETWORK_ERROR_TEXT, OFFLINE_MESSAGE } from '@/base_app_framework/common/net/netTexts'
+import { busyGuard } from '@/base_app_framework/common/state/busy'
 import { setting } from '@/config/env'
 import { push } from '@/platform/pageStack'
-import { getImagePickerPort } from '@/platform/services/imagePicker'
-import { BODY_FORM } from '../action/afterSignIn'
+import { getImagePickerPort, isUploadFailure, type UploadFailureReason, type UploadResult } from '@/platform/services/imagePicker'
+import { PAGES } from '@/platform/pages'
 
 export const DEFAULT_AVATAR = '/static/addInfo/user_camera_icon.png'
 export const DICTIONARY_FAILED_TEXT = '网络异常'
 export const UPLOAD_PATH = '/portal/user/uploadAvatar'
+export const UPLOAD_REFUSED_TEXT = '头像上传失败，请重试'
+
+const UPLOAD_FAILURE_TEXTS: Record<UploadFailureReason, string> = {
+  unreadable: '无法读取该图片，请换一张',
+  offline: OFFLINE_MESSAGE,
+  timeout: '上传超时，请重试',
+  network: NETWORK_ERROR_TEXT,
+}
+
+/** What the member reads about an avatar upload that did not go through; null when it did. */
+export function uploadProblem(result: UploadResult): string | null {
+  let reply: unknown
+  try {
+    reply = JSON.parse(result.data)
+  } catch {
+    reply = null
+  }
+  const envelope = reply as { success?: unknown; message?: unknown } | null
+  if (result.statusCode >= 200 && result.statusCode < 300 && envelope?.success === true) return null
+  console.warn('[profile] avatar refused:', result.statusCode, String(result.data).slice(0, 200))
+  return typeof envelope?.message === 'string' && envelope.message !== '' ? envelope.message : UPLOAD_REFUSED_TEXT
+}
 
 export type Gender = '1' | '2'
 
@@ -92,11 +116,9 @@ export function createProfileForm() {
     purposeList: [] as NamedEntry[],
     imgurl: DEFAULT_AVATAR,
   })
-  let uploading = false
-
   const canConfirm = computed(() => missingField(state.value) === null)
 
-  async function loadDictionaries(): Promise<void> {
+  const loadDictionaries = busyGuard(async (): Promise<void> => {
     $dlg.showLoading()
     const ask = (path: string) => $api.getMethod(path).then(namedList, () => null)
     const [basics, purposes] = await Promise.all([ask('/portal/dict/fitness/basis'), ask('/portal/purpose/list')])
@@ -109,6 +131,11 @@ export function createProfileForm() {
     state.purposeList = purposes
     state.info[1].items = basics.map((e) => e.name)
     state.info[2].items = purposes.map((e) => e.name)
+  })
+
+  /** A choice row opened with nothing to offer: the dictionaries did not arrive, so ask again. */
+  function emptyChoiceOpened(): void {
+    void loadDictionaries()
   }
 
   function setField(key: RowKey, text: string): void {
@@ -126,33 +153,36 @@ export function createProfileForm() {
     if (old !== DEFAULT_AVATAR && old !== picture.path) getImagePickerPort().release(old)
   }
 
-  /** "确认". */
-  async function confirm(): Promise<void> {
-    if (uploading) return
+  /** "确认": the avatar goes up first; only an accepted upload leads on to the body-data form. */
+  const confirm = busyGuard(async (): Promise<void> => {
     const missing = missingField(state.value)
     if (missing) {
       $dlg.showToast(missing)
       return
     }
     const profile = resolveProfileIds(state.value, state.basicList, state.purposeList)
-    uploading = true
+    let result: UploadResult
     try {
-      await getImagePickerPort().uploadImage({
+      result = await getImagePickerPort().uploadImage({
         url: setting.SERVICE_BASE_URL + UPLOAD_PATH,
         filePath: state.imgurl,
         name: 'file',
         headers: { Authorization: authorizationFor(UserManager.shareInstance().getRecentLoginAccountInfo()) },
       })
     } catch (e) {
-      $dlg.showErrorInfo(e)
+      console.warn('[profile] avatar not sent:', isUploadFailure(e) ? e.errMsg : e)
+      $dlg.showErrorInfo(isUploadFailure(e) ? UPLOAD_FAILURE_TEXTS[e.reason] : NETWORK_ERROR_TEXT)
       return
-    } finally {
-      uploading = false
     }
-    push(BODY_FORM, { item: encodeURIComponent(JSON.stringify(profile)) })
-  }
+    const problem = uploadProblem(result)
+    if (problem) {
+      $dlg.showErrorInfo(problem)
+      return
+    }
+    push(PAGES.bodyForm, { item: encodeURIComponent(JSON.stringify(profile)) })
+  })
 
-  return { state, canConfirm, loadDictionaries, setField, setGender, myUpload, confirm }
+  return { state, canConfirm, loadDictionaries, emptyChoiceOpened, setField, setGender, myUpload, confirm }
 }
 
 export type ProfileForm = ReturnType<typeof createProfileForm>
