@@ -1,9 +1,10 @@
-// The pose harness's rules: replayed frames through the pose view, the channel bridge and the
-// algorithm service, and the count that comes back.
+// The pose harness's rules: frames through the pose view, the channel bridge and the algorithm
+// service, and the count that comes back. It replays a generated set unless the camera is asked for.
 import { emit, off, on } from '@/platform/eventBus'
 import { parseChannelBody } from '@/api/algo_service/channel'
 import { presetMotions, type Motion } from '@/platform/pose/replay'
 import type { PoseFrame } from '@/platform/pose/keypoints'
+import type { PoseSourceSetting } from '@/platform/services/poseSource'
 
 export interface HarnessOptions {
   taskId: string
@@ -12,6 +13,14 @@ export interface HarnessOptions {
   amount: number
   fps: number
   motions: Motion[]
+  /** Where the frames come from: the camera when asked for, by the query or the setting. */
+  source: 'camera' | 'replay'
+}
+
+/** ?source= wins; without it the setting "camera" asks for the camera, anything else for the replay. */
+export function harnessSource(asked: string | undefined, setting: PoseSourceSetting): 'camera' | 'replay' {
+  if (asked === 'camera' || asked === 'replay') return asked
+  return setting === 'camera' ? 'camera' : 'replay'
 }
 
 const num = (v: string | undefined, fallback: number, max: number) => {
@@ -19,14 +28,14 @@ const num = (v: string | undefined, fallback: number, max: number) => {
   return Number.isFinite(n) && n > 0 ? Math.min(n, max) : fallback
 }
 
-/** ?taskId=&action=&reps=&fps=&period= */
-export function harnessOptions(query: Record<string, string | undefined>): HarnessOptions {
+/** ?taskId=&action=&reps=&fps=&period=&source= */
+export function harnessOptions(query: Record<string, string | undefined>, setting: PoseSourceSetting = 'auto'): HarnessOptions {
   const actionName = query.action || '深蹲'
   const amount = num(query.reps, 3, 100)
   const period = num(query.period, 1.2, 10)
   const preset = ['俯卧撑', 'push'].some((w) => actionName.toLowerCase().includes(w)) ? 'pushUps' : ['支撑', 'plank'].some((w) => actionName.includes(w)) ? 'plank' : 'squats'
   const motions = presetMotions(preset, amount).map((m) => (m.kind === 'squat' || m.kind === 'pushUp') && m.reps === amount ? { ...m, periodSeconds: period } : m)
-  return { taskId: query.taskId ?? '', actionName, amount, fps: num(query.fps, 30, 60), motions }
+  return { taskId: query.taskId ?? '', actionName, amount, fps: num(query.fps, 30, 60), motions, source: harnessSource(query.source, setting) }
 }
 
 export interface ChannelService {
@@ -40,6 +49,8 @@ export class PoseHarness {
   status: HarnessStatus = 'connecting'
   count = 0
   startCode: number | null = null
+  /** Why the pose view delivers no frames (no camera, a refused one), as the member reads it. */
+  poseError = ''
   sent = 0
 
   private readonly listeners: [string, (text?: string) => void][] = [
@@ -72,6 +83,12 @@ export class PoseHarness {
     frame.taskId = this.opts.taskId
     emit('pose', frame)
     this.sent++
+  }
+
+  /** The pose view could not start its camera or detector. */
+  poseFailed(message: string): void {
+    this.poseError = message
+    this.changed()
   }
 
   private onConnected(): void {

@@ -20,16 +20,21 @@ function harness(taskId: number, extra = '') {
 test('a replayed squat set is counted through the pose view, the channel and the stand-in', async ({ page, request }) => {
   const taskId = seedSet('深蹲', false)
   await page.goto(harness(taskId, '&reps=3&fps=30&period=1'))
+  await expect(page.getByTestId('source')).toHaveText('演示画面')
   await expect(page.getByTestId('start-code')).toHaveText('200', { timeout: 10_000 })
   await expect(page.locator('.pose-pusher')).toBeVisible()
   await expect(page.getByTestId('count')).toHaveText('3', { timeout: 15_000 })
 
-  // The replay now holds its last, standing frame: nothing more is counted.
-  await page.waitForTimeout(1500)
+  // The replay now holds its last, standing frame: 45 more frames (1.5 s) and nothing more is counted.
+  const poseSends = async () => {
+    const sends = (await (await request.get('/__standin/algo/sends')).json()) as { id: string; destination: string; body: string }[]
+    return sends.filter((s) => s.destination === '/exercise/algo.pose')
+  }
+  const counted = (await poseSends()).length
+  await expect.poll(async () => (await poseSends()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(counted + 45)
   await expect(page.getByTestId('count')).toHaveText('3')
 
-  const sends = (await (await request.get('/__standin/algo/sends')).json()) as { id: string; destination: string; body: string }[]
-  const poses = sends.filter((s) => s.destination === '/exercise/algo.pose')
+  const poses = await poseSends()
   expect(poses.length).toBeGreaterThan(100)
   expect(poses.every((s) => s.id === String(SEED_IDS.accounts.member))).toBe(true)
   const frame = JSON.parse(poses[0].body)
@@ -43,3 +48,23 @@ test('a finished set is refused and the pose view never starts', async ({ page }
   await expect(page.getByTestId('status')).toHaveText('refused')
   await expect(page.locator('.pose-pusher')).toHaveCount(0)
 })
+
+for (const [refusal, text] of [
+  ['NotFoundError', '未找到可用的摄像头'],
+  ['NotAllowedError', '摄像头权限未打开'],
+] as const) {
+  test(`asked for the camera, the browser's ${refusal} is shown as "${text}" and no frame is sent`, async ({ page, request }) => {
+    // What the browser answers on a machine without a camera, or when the member refused it.
+    await page.addInitScript((name) => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', name))
+    }, refusal)
+    await page.goto(harness(seedSet('深蹲', false), '&source=camera'))
+    await expect(page.getByTestId('source')).toHaveText('摄像头')
+    await expect(page.getByTestId('start-code')).toHaveText('200', { timeout: 10_000 })
+    await expect(page.getByTestId('pose-error')).toHaveText(text)
+    await expect(page.locator('.pose-pusher [role="alert"]')).toHaveText(text)
+    await expect(page.locator('.pose-pusher__badge')).toHaveCount(0)
+    const sends = (await (await request.get('/__standin/algo/sends')).json()) as { destination: string }[]
+    expect(sends.filter((s) => s.destination === '/exercise/algo.pose')).toEqual([])
+  })
+}

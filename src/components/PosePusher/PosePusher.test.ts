@@ -8,6 +8,9 @@ import { setPlatformOverride } from '@/platform/system'
 afterEach(() => {
   setPoseSource(null)
   setPlatformOverride(null)
+  vi.unstubAllEnvs()
+  // Back to the browser's own camera access.
+  delete (navigator as { mediaDevices?: unknown }).mediaDevices
 })
 
 function mountWith(props: Record<string, unknown> = {}) {
@@ -84,5 +87,25 @@ describe('PosePusher', () => {
   it('without set details there is no stop button of its own', () => {
     const { wrapper } = mountWith()
     expect(wrapper.find('button').exists()).toBe(false)
+  })
+})
+
+describe('PosePusher on the automatic setting', () => {
+  it.each([
+    ['no camera access at all', undefined, 'unsupported', '当前设备不支持摄像头'],
+    ['no camera', 'NotFoundError', 'no-camera', '未找到可用的摄像头'],
+    ['a refused camera', 'NotAllowedError', 'permission-denied', '摄像头权限未打开'],
+  ])('with %s it shows the failure and plays no generated frames', async (_l, refusal, code, message) => {
+    vi.stubEnv('VITE_POSE_SOURCE', '')
+    const mediaDevices = refusal ? { getUserMedia: vi.fn().mockRejectedValue(Object.assign(new Error('camera'), { name: refusal })) } : undefined
+    Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true })
+    const onPose = vi.fn()
+    const wrapper = mount(PosePusher, { props: { taskId: 7, onOnPose: onPose } })
+    await vi.waitFor(() => expect(wrapper.emitted('onError')).toEqual([[{ detail: { code, message } }]]))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[role="alert"]').text()).toBe(message)
+    expect(wrapper.find('.pose-pusher__badge').exists()).toBe(false)
+    expect(onPose).not.toHaveBeenCalled()
+    wrapper.unmount()
   })
 })

@@ -80,6 +80,7 @@ export function startCameraSession(opts: PoseStartOptions): PoseSession {
     cancelAnimationFrame(raf)
     stream?.getTracks().forEach((t) => t.stop())
     if (opts.video) opts.video.srcObject = null
+    // The session is over either way: a detector that fails to close holds nothing we could release.
     void detector?.close().catch(() => {})
   }
 

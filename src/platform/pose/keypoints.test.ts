@@ -15,14 +15,35 @@ import {
 } from './keypoints'
 
 describe('the point list', () => {
-  it('starts with the 17 COCO points in their order and has the foot tips at 24 and 26', () => {
-    expect(KEYPOINT_NAMES.slice(0, 17)).toEqual([
-      'nose', 'leftEye', 'rightEye', 'leftEar', 'rightEar', 'leftShoulder', 'rightShoulder', 'leftElbow', 'rightElbow',
-      'leftWrist', 'rightWrist', 'leftHip', 'rightHip', 'leftKnee', 'rightKnee', 'leftAnkle', 'rightAnkle',
-    ])
-    expect(KP.leftFootTip).toBe(24)
-    expect(KP.rightFootTip).toBe(26)
-    expect(POINT_COUNT).toBeGreaterThanOrEqual(27)
+  // The server reads the points by number: this order is part of what the view delivers.
+  const ORDER = [
+    'nose', 'leftEye', 'rightEye', 'leftEar', 'rightEar', 'leftShoulder', 'rightShoulder', 'leftElbow', 'rightElbow',
+    'leftWrist', 'rightWrist', 'leftHip', 'rightHip', 'leftKnee', 'rightKnee', 'leftAnkle', 'rightAnkle',
+    'neck', 'pelvis', 'leftHandTip', 'rightHandTip', 'leftThumb', 'rightThumb', 'leftHeel', 'leftFootTip', 'rightHeel', 'rightFootTip',
+  ]
+
+  it('is the 17 COCO points, then neck, pelvis, hand tips, thumbs, heels and foot tips, 27 in all', () => {
+    expect(KEYPOINT_NAMES).toEqual(ORDER)
+    expect(POINT_COUNT).toBe(27)
+  })
+
+  it.each([
+    ['neck', 17],
+    ['pelvis', 18],
+    ['leftHandTip', 19],
+    ['rightHandTip', 20],
+    ['leftThumb', 21],
+    ['rightThumb', 22],
+    ['leftHeel', 23],
+    ['leftFootTip', 24],
+    ['rightHeel', 25],
+    ['rightFootTip', 26],
+  ] as const)('%s is point %i', (name, index) => {
+    expect(KP[name]).toBe(index)
+  })
+
+  it('numbers every point by its place in the list', () => {
+    expect({ ...KP }).toEqual(Object.fromEntries(ORDER.map((name, i) => [name, i])))
   })
 })
 

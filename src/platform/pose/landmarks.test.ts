@@ -25,6 +25,13 @@ describe('landmarksToPoints', () => {
     expect(detectorIndexOf(pts[ours])).toBe(theirs)
   })
 
+  it('fills the 27 points in their order, each from its detector landmark or a midpoint of two', () => {
+    // Landmark n lies at (4.8 n, 12.8 n) in a 480 × 640 frame; neck and pelvis halfway between two.
+    const from = [0, 2, 5, 7, 8, 11, 12, 13, 14, 15, 16, 23, 24, 25, 26, 27, 28, 11.5, 23.5, 19, 20, 21, 22, 29, 31, 30, 32]
+    const pts = landmarksToPoints(numbered(), 480, 640)
+    expect(pts).toEqual(from.map((n) => [Math.round(48 * n) / 10, Math.round(128 * n) / 10]))
+  })
+
   it('scales to pixels of the frame and puts the neck between the shoulders', () => {
     const lm = numbered()
     lm[11] = { x: 0.25, y: 0.5 }

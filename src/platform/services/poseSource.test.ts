@@ -1,12 +1,16 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest'
 import {
-  AutoPoseSource,
   FakePoseSource,
   ReplayPoseSource,
+  createPoseSource,
   getPoseSource,
   poseSourceSetting,
   setPoseSource,
   toLandscape,
+  type PoseSession,
+  type PoseSource,
+  type PoseSourceErrorCode,
+  type PoseSourceRequest,
   type PoseStartOptions,
 } from './poseSource'
 import { generatePoseSequence, type Motion } from '@/platform/pose/replay'
@@ -108,42 +112,73 @@ describe('toLandscape', () => {
   })
 })
 
-describe('AutoPoseSource', () => {
-  it.each(['no-camera', 'unsupported'] as const)('falls back to the replay when the camera fails with %s', (code) => {
-    const camera = new FakePoseSource()
-    const replay = new FakePoseSource()
-    const r = recorder()
-    new AutoPoseSource(camera, replay).start(r.opts)
-    camera.fail({ code, message: '' })
-    expect(camera.sessions[0].stopped).toBe(true)
-    expect(replay.sessions).toHaveLength(1)
-    replay.emit(makeFrame([[1, 1]]))
-    expect(r.frames).toHaveLength(1)
-    expect(r.errors).toEqual([])
-  })
+type CameraState = 'present' | 'absent' | 'refused' | 'unsupported'
 
-  it('reports a refused permission instead of replaying', () => {
-    const camera = new FakePoseSource()
-    const replay = new FakePoseSource()
-    const r = recorder()
-    new AutoPoseSource(camera, replay).start(r.opts)
-    camera.fail({ code: 'permission-denied', message: '摄像头权限未打开' })
-    expect(replay.sessions).toHaveLength(0)
-    expect(r.errors).toEqual(['permission-denied'])
-  })
+const CAMERA_FAILURE: Record<Exclude<CameraState, 'present'>, [PoseSourceErrorCode, string]> = {
+  absent: ['no-camera', '未找到可用的摄像头'],
+  refused: ['permission-denied', '摄像头权限未打开'],
+  unsupported: ['unsupported', '当前设备不支持摄像头'],
+}
 
-  it('stop and orientation reach the source that plays', () => {
-    const camera = new FakePoseSource()
-    const replay = new FakePoseSource()
-    const s = new AutoPoseSource(camera, replay).start(recorder().opts)
-    camera.fail({ code: 'no-camera', message: '' })
-    s.setOrientation(2)
-    s.stop()
-    expect(replay.sessions[0]).toMatchObject({ orientation: 2, stopped: true })
-  })
-})
+/** The device's camera as the camera source meets it: one that plays, or one that fails. */
+class DeviceCamera implements PoseSource {
+  readonly kind = 'camera'
+  constructor(private readonly state: CameraState) {}
+
+  start(opts: PoseStartOptions): PoseSession {
+    setTimeout(() => {
+      if (this.state === 'present') {
+        opts.onKind?.('camera')
+        opts.onFrame(makeFrame([[240, 100]]))
+        return
+      }
+      const [code, message] = CAMERA_FAILURE[this.state]
+      opts.onError({ code, message })
+    }, 0)
+    return { stop: () => {}, setOrientation: () => {} }
+  }
+}
 
 describe('choosing the source', () => {
+  /** What the pose view ends up with: the frames it plays, or the failure it shows. */
+  function outcome(setting: string | undefined, request: PoseSourceRequest, camera: CameraState): string {
+    const r = recorder()
+    const source = createPoseSource(poseSourceSetting(setting), request, {
+      camera: () => new DeviceCamera(camera),
+      replay: () => new ReplayPoseSource({ fps: 10, motions: stand }),
+    })
+    const session = source.start(r.opts)
+    vi.advanceTimersByTime(450)
+    session.stop()
+    if (r.errors.length > 0) {
+      expect(r.frames).toEqual([])
+      return r.errors.join(',')
+    }
+    expect(r.frames.length).toBeGreaterThan(0)
+    return r.kinds.join(',')
+  }
+
+  // setting × what the harness asks for → with the camera present, absent, refused, unsupported.
+  it.each([
+    [undefined, undefined, 'camera', 'no-camera', 'permission-denied', 'unsupported'],
+    ['', undefined, 'camera', 'no-camera', 'permission-denied', 'unsupported'],
+    ['camera', undefined, 'camera', 'no-camera', 'permission-denied', 'unsupported'],
+    ['replay', undefined, 'replay', 'replay', 'replay', 'replay'],
+    [undefined, 'replay', 'replay', 'replay', 'replay', 'replay'],
+    ['camera', 'replay', 'replay', 'replay', 'replay', 'replay'],
+    ['replay', 'replay', 'replay', 'replay', 'replay', 'replay'],
+    [undefined, 'camera', 'camera', 'no-camera', 'permission-denied', 'unsupported'],
+    ['camera', 'camera', 'camera', 'no-camera', 'permission-denied', 'unsupported'],
+    ['replay', 'camera', 'camera', 'no-camera', 'permission-denied', 'unsupported'],
+  ] as const)('setting %j, harness asking for %j: %s / %s / %s / %s', (setting, request, present, absent, refused, unsupported) => {
+    expect([
+      outcome(setting, request, 'present'),
+      outcome(setting, request, 'absent'),
+      outcome(setting, request, 'refused'),
+      outcome(setting, request, 'unsupported'),
+    ]).toEqual([present, absent, refused, unsupported])
+  })
+
   it.each([
     ['camera', 'camera'],
     ['replay', 'replay'],
@@ -152,6 +187,19 @@ describe('choosing the source', () => {
     ['webcam', 'auto'],
   ])('setting %j means %s', (value, kind) => {
     expect(poseSourceSetting(value)).toBe(kind)
+  })
+
+  it.each([
+    ['', 'camera'],
+    ['camera', 'camera'],
+    ['replay', 'replay'],
+  ])('the build setting %j gives the pose view the %s source', (value, kind) => {
+    vi.stubEnv('VITE_POSE_SOURCE', value)
+    try {
+      expect(getPoseSource().kind).toBe(kind)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 
   it('an installed source wins until it is taken away', () => {

@@ -1,9 +1,10 @@
 // Where pose frames come from: the front camera with the on-device detector, or a replayed
 // sequence (tests, demos, machines without a camera).
 //
-// The build setting VITE_POSE_SOURCE picks one: "camera", "replay", or unset for automatic (the
-// camera, falling back to the replay when the device has no camera at all; a refused permission is
-// reported, never replaced by the replay). Tests and the development pages call setPoseSource().
+// The build setting VITE_POSE_SOURCE picks one: "replay", or "camera" / unset for the camera. Generated
+// frames are played only when the setting or the development harness asks for them: the algorithm
+// service counts whatever it is sent, so a missing, refused or unsupported camera is an error the page
+// shows, never replaced by the replay. Tests and the development pages call setPoseSource().
 import { FRAME_HEIGHT, FRAME_WIDTH, bboxOf, type Point, type PoseFrame } from '@/platform/pose/keypoints'
 import { generatePoseSequence, presetMotions, type Motion } from '@/platform/pose/replay'
 
@@ -37,7 +38,7 @@ export interface PoseStartOptions {
   actionName?: string
   onFrame(frame: PoseFrame): void
   onError(error: PoseSourceError): void
-  /** What the session ends up playing: the automatic source tells which one it took. */
+  /** What the session plays, told once it has started playing it. */
   onKind?(kind: 'camera' | 'replay'): void
 }
 
@@ -48,7 +49,7 @@ export interface PoseSession {
 }
 
 export interface PoseSource {
-  readonly kind: 'camera' | 'replay' | 'auto' | 'fake'
+  readonly kind: 'camera' | 'replay' | 'fake'
   start(opts: PoseStartOptions): PoseSession
 }
 
@@ -159,49 +160,6 @@ export class CameraPoseSource implements PoseSource {
   }
 }
 
-/** The camera when the device has one; the replay when it has none. */
-export class AutoPoseSource implements PoseSource {
-  readonly kind = 'auto'
-
-  constructor(
-    private readonly camera: PoseSource = new CameraPoseSource(),
-    private readonly replay: PoseSource = new ReplayPoseSource(),
-  ) {}
-
-  start(opts: PoseStartOptions): PoseSession {
-    let stopped = false
-    let orientation: PoseOrientation = opts.orientation ?? 1
-    let replay: PoseSession | null = null
-    let camera: PoseSession | null = null
-    camera = this.camera.start({
-      ...opts,
-      onError: (e) => {
-        if (stopped || replay) return
-        if (e.code === 'unsupported' || e.code === 'no-camera') {
-          camera?.stop()
-          replay = this.replay.start({ ...opts, orientation })
-        } else {
-          opts.onError(e)
-        }
-      },
-    })
-    // The camera may have failed before start even returned.
-    if (replay) camera.stop()
-    const cam = camera
-    return {
-      stop: () => {
-        stopped = true
-        cam.stop()
-        replay?.stop()
-      },
-      setOrientation: (o) => {
-        orientation = o
-        ;(replay ?? cam).setOrientation(o)
-      },
-    }
-  }
-}
-
 /** A source the test drives by hand. */
 export class FakePoseSource implements PoseSource {
   readonly kind = 'fake'
@@ -232,16 +190,29 @@ export function poseSourceSetting(value: unknown = import.meta.env.VITE_POSE_SOU
   return value === 'camera' || value === 'replay' ? value : 'auto'
 }
 
+/** What the development harness asks for; undefined leaves it to the setting. */
+export type PoseSourceRequest = 'camera' | 'replay' | undefined
+
+export interface PoseSourceMakers {
+  camera(): PoseSource
+  replay(): PoseSource
+}
+
+const MAKERS: PoseSourceMakers = {
+  camera: () => new CameraPoseSource(),
+  replay: () => new ReplayPoseSource(),
+}
+
+/** The source for a setting and a request: the replay only when one of them asks for it. */
+export function createPoseSource(setting: PoseSourceSetting, request?: PoseSourceRequest, make: PoseSourceMakers = MAKERS): PoseSource {
+  const kind = request ?? (setting === 'replay' ? 'replay' : 'camera')
+  return kind === 'replay' ? make.replay() : make.camera()
+}
+
 let override: PoseSource | null = null
-let auto: PoseSource | null = null
 
 export function getPoseSource(): PoseSource {
-  if (override) return override
-  if (!auto) {
-    const setting = poseSourceSetting()
-    auto = setting === 'camera' ? new CameraPoseSource() : setting === 'replay' ? new ReplayPoseSource() : new AutoPoseSource()
-  }
-  return auto
+  return override ?? createPoseSource(poseSourceSetting())
 }
 
 /** Tests and the development pages pick a source; null goes back to the setting's. */
