@@ -1,7 +1,7 @@
 // One paged list from the server: first page, next page, refresh, as a small state machine. Only the
 // newest request's reply is applied, so a refresh never mixes with a page asked for before it.
 import { computed, shallowReactive } from 'vue'
-import { request } from '@/base_app_framework/common/net/request'
+import { callApi } from '@/base_app_framework/common/net/callApi'
 
 export type PagedListStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -55,7 +55,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>) {
   async function loadPage(pageNum: number, replace: boolean): Promise<void> {
     const mine = ++seq
     state.status = 'loading'
-    const r = await request(() => opts.fetch({ pageNum, pageSize }), 'any')
+    const r = await callApi(() => opts.fetch({ pageNum, pageSize }), 'any')
     if (mine !== seq) return
     const page = r.ok ? pageOf(r.payload) : null
     if (!page) {

@@ -5,7 +5,7 @@ import { LocalCache } from '@/base_app_framework/base_module/user/LocalCache'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
-import { request } from '@/base_app_framework/common/net/request'
+import { callApi } from '@/base_app_framework/common/net/callApi'
 import type { ThirdProvider } from '@/platform/services/thirdLogin'
 import { isCoach } from '@/app/landing'
 
@@ -109,13 +109,13 @@ function thirdIdentity(reply: LoginReply): SignInIdentity {
 
 /** Texts a code to the number. */
 export function sendCode(mobile: string, done: Done): void {
-  void request(() => $api.getMethod('/portal/sms/send', { mobile }), 'any').then((r) =>
+  void callApi(() => $api.getMethod('/portal/sms/send', { mobile }), 'any').then((r) =>
     report('sendCode', () => (r.ok ? done(true) : done(false, r.text))),
   )
 }
 
 function signIn(send: () => Promise<unknown>, identity: (reply: LoginReply) => SignInIdentity, what: string, done: Done<LoginReply>): void {
-  void request(send, 'record').then((r) => {
+  void callApi(send, 'record').then((r) => {
     if (!r.ok) return report(what, () => done(false, r.text))
     const reply = signedInReply(r.payload)
     if (!reply) return report(what, () => done(false, noTokenText(r.payload)))
@@ -149,7 +149,7 @@ export function needsPhoneNumber(reply: { mobileBindState?: unknown }): boolean 
  * (true, reply), needs a phone number (true, temporary identification, true), failed (false, text).
  */
 export function loginByThird(authCode: string, loginType: ThirdProvider, done: ThirdDone): void {
-  void request(() => $api.postMethod(`/portal/login/${loginType}`, { code: authCode }), 'record').then((r) => {
+  void callApi(() => $api.postMethod(`/portal/login/${loginType}`, { code: authCode }), 'record').then((r) => {
     if (!r.ok) return report('loginByThird', () => done(false, r.text))
     const payload = r.payload as LoginReply
     if (needsPhoneNumber(payload)) {
@@ -166,14 +166,14 @@ export function loginByThird(authCode: string, loginType: ThirdProvider, done: T
 
 /** The menu entries that tell whether WeChat and QQ sign-in are offered (asked on iOS). */
 export function getThirdStatus(version: string, done: Done<unknown>): void {
-  void request(() => $api.getMethod('/portal/system/menu', { version }), 'any').then((r) =>
+  void callApi(() => $api.getMethod('/portal/system/menu', { version }), 'any').then((r) =>
     report('getThirdStatus', () => (r.ok ? done(true, r.payload) : done(false, r.text))),
   )
 }
 
 /** Deletes the signed-in account, confirmed by a texted code. */
 export function deleteAccount(code: string, done: Done<unknown>): void {
-  void request(() => $api.postMethod('/portal/user/delete', { code }), 'any').then((r) =>
+  void callApi(() => $api.postMethod('/portal/user/delete', { code }), 'any').then((r) =>
     report('deleteAccount', () => (r.ok ? done(true, r.payload) : done(false, r.text))),
   )
 }

@@ -2,7 +2,7 @@
 import { shallowReactive } from 'vue'
 import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
-import { request } from '@/base_app_framework/common/net/request'
+import { callApi } from '@/base_app_framework/common/net/callApi'
 import { busyGuard } from '@/base_app_framework/common/state/busy'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { land } from '@/app/landing'
@@ -120,7 +120,7 @@ export function createBodyForm(now: () => Date = () => new Date()) {
     }
     const profile: RegisterProfile = { ...state.value, birthday: state.birthday, weight: Number(state.win), height: Number(state.hin) }
     $dlg.showLoading()
-    const r = await request(() => $api.postMethod('/portal/user/register', profile), 'any')
+    const r = await callApi(() => $api.postMethod('/portal/user/register', profile), 'any')
     $dlg.hideLoading()
     if (!r.ok) {
       $dlg.showErrorInfo(r.text)

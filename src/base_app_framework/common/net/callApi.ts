@@ -8,7 +8,7 @@ export type Outcome<T = unknown> = { ok: true; payload: T } | { ok: false; text:
  * Runs the call and sorts what it gives: a payload of the expected kind, or a failure (a failure
  * envelope, the offline result, a rejection, a reply of the wrong kind) with the text to show.
  */
-export async function request<T = any>(send: () => Promise<unknown>, expect: ReplyExpectation = 'object'): Promise<Outcome<T>> {
+export async function callApi<T = any>(send: () => Promise<unknown>, expect: ReplyExpectation = 'object'): Promise<Outcome<T>> {
   let reply: unknown
   try {
     reply = await send()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { request } from './request'
+import { callApi } from './callApi'
 
-describe('request', () => {
+describe('callApi', () => {
   it.each([
     ['a record', () => Promise.resolve({ id: 1 }), 'record', { ok: true, payload: { id: 1 } }],
     ['an empty data object for any', () => Promise.resolve({}), 'any', { ok: true, payload: {} }],
@@ -10,7 +10,7 @@ describe('request', () => {
     ['a list where a record was expected', () => Promise.resolve([1]), 'record', { ok: false }],
     ['nothing at all', () => Promise.resolve(undefined), 'any', { ok: false, text: '网络错误' }],
   ] as const)('%s', async (_name, send, expect_, outcome) => {
-    const r = await request(send, expect_)
+    const r = await callApi(send, expect_)
     expect(r).toMatchObject(outcome)
   })
 })
