@@ -1,12 +1,18 @@
 // What the shell starts from besides the page list (src/platform/routes.ts): the network
 // time-outs and the platform settings. Plain data: capacitor.config.ts reads it too.
 
-/** Time-outs of the platform's own network calls; the REST clients set their own (30000 ms). */
+/**
+ * The one network time-out of the app: every request the platform makes itself, the socket
+ * connection, uploads and downloads give up after it. (The REST clients' plain calls keep their own.)
+ */
+export const NETWORK_TIMEOUT_MS = 60000
+
+/** The same time-out by kind of call, for readers that name the kind. */
 export const NETWORK_TIMEOUTS = Object.freeze({
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
+  request: NETWORK_TIMEOUT_MS,
+  connectSocket: NETWORK_TIMEOUT_MS,
+  uploadFile: NETWORK_TIMEOUT_MS,
+  downloadFile: NETWORK_TIMEOUT_MS,
 })
 
 export const APP_ID = 'app.vantelo'

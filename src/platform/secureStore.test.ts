@@ -26,6 +26,17 @@ describe('secureStore', () => {
     expect(Object.fromEntries(port.data)).toEqual({ token: 'b' })
   })
 
+  it('lists the keys it holds by prefix, those loaded from an earlier run included', async () => {
+    port.data.set('rec.kept', 'k')
+    await secureStore.init()
+    secureStore.set('rec.token', 'a')
+    secureStore.set('other.token', 'b')
+    secureStore.set('rec.imToken', 'c')
+    secureStore.remove('rec.token')
+    expect(secureStore.keys('rec.').sort()).toEqual(['rec.imToken', 'rec.kept'])
+    expect(secureStore.keys().sort()).toEqual(['other.token', 'rec.imToken', 'rec.kept'])
+  })
+
   it('init loads what an earlier run kept', async () => {
     port.data.set('token', 'kept')
     expect(secureStore.get('token')).toBe('')

@@ -9,7 +9,6 @@ const changed = new Set<string>()
 let loading: Promise<void> | null = null
 let writes: Promise<void> = Promise.resolve()
 
-
 function persist(key: string, write: () => Promise<void>): void {
   changed.add(key)
   // Log the key and the reason only: the value is a secret.
@@ -35,6 +34,10 @@ export const secureStore = {
   },
   get(key: string): string {
     return mem.get(key) ?? ''
+  },
+  /** The keys held now that begin with `prefix`, in no particular order. */
+  keys(prefix = ''): string[] {
+    return [...mem.keys()].filter((k) => k.startsWith(prefix))
   },
   set(key: string, value: string): void {
     mem.set(key, value)

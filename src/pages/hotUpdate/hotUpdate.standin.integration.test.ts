@@ -5,7 +5,7 @@ import { control as controlAt } from '../../../standin/testing'
 import { FakeAppInfoPort, setAppInfoPort } from '@/platform/services/appInfo'
 import { FakeInstallerPort, setInstallerPort } from '@/platform/services/installer'
 import { FakeOpenUrlPort, setOpenUrlPort } from '@/platform/services/openUrl'
-import { CHECK_VERSION_PATH, TEXT_INSTALL_FAILED, TEXT_UPDATED, createHotUpdate } from './hotUpdate'
+import { CHECK_VERSION_PATH, createHotUpdate } from './hotUpdate'
 
 let standin: Standin
 let installer: FakeInstallerPort
@@ -13,6 +13,7 @@ let opener: FakeOpenUrlPort
 let appInfo: FakeAppInfoPort
 let platform: string
 let shown: string[]
+let toasts: string[]
 let sleeps: number[]
 
 const control = (path: string, body?: unknown) => controlAt(standin.url, path, body)
@@ -24,6 +25,7 @@ function component() {
     baseUrl: standin.url,
     platform: () => platform,
     indicator: { show: (text) => void shown.push(`show:${text}`), hide: () => void shown.push('hide') },
+    toast: (text) => void toasts.push(text),
     sleep: async (ms) => void sleeps.push(ms),
   })
 }
@@ -51,6 +53,7 @@ beforeEach(async () => {
   setAppInfoPort(appInfo)
   platform = 'android'
   shown = []
+  toasts = []
   sleeps = []
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -119,7 +122,7 @@ describe('立即更新', () => {
     expect(installer.downloads).toEqual([`${standin.url}/media/update/vantelo-1.5.0.apk`])
     expect(installer.installs).toHaveLength(1)
     expect(c.renewPop.value).toBe(false)
-    expect(shown).toEqual([`show:${TEXT_UPDATED}`, 'hide'])
+    expect(shown).toEqual(['show:下载中...', 'hide', 'show:更新完成！', 'hide'])
     expect(sleeps).toEqual([1000])
     expect(appInfo.restarts).toBe(1)
   })
@@ -130,7 +133,7 @@ describe('立即更新', () => {
     await c.saveUpdata()
     expect(installer.installs).toEqual([])
     expect(installer.discarded).toHaveLength(1)
-    expect(shown).toEqual([`show:${TEXT_INSTALL_FAILED}`, 'hide'])
+    expect(shown).toEqual(['show:下载中...', 'hide', 'show:安装失败', 'hide'])
     expect(sleeps).toEqual([1000])
     expect(c.renewPop.value).toBe(true)
     expect(appInfo.restarts).toBe(0)
@@ -151,30 +154,45 @@ describe('立即更新', () => {
     await offer({ mode: 'package' })
     const c = await checked()
     await c.saveUpdata()
-    expect(shown).toEqual([`show:${TEXT_INSTALL_FAILED}`, 'hide'])
+    expect(shown).toEqual(['show:下载中...', 'hide', 'show:安装失败', 'hide'])
     expect(c.renewPop.value).toBe(true)
     expect(appInfo.restarts).toBe(0)
   })
 
-  it('a download answered with 404 does nothing', async () => {
+  it('a download answered with 404 says so and can be tried again', async () => {
     await offer({ mode: 'package', packageStatus: 404 })
     const c = await checked()
     await c.saveUpdata()
     expect(installer.downloads).toHaveLength(1)
     expect(installer.installs).toEqual([])
-    expect(shown).toEqual([])
+    expect(shown).toEqual(['show:下载中...', 'hide'])
+    expect(toasts).toEqual(['下载失败，请重试'])
     expect(c.renewPop.value).toBe(true)
+    await c.saveUpdata()
+    expect(installer.downloads).toHaveLength(2)
+  })
+
+  it('a download the server drops says so and can be tried again', async () => {
+    await offer({ mode: 'package' })
+    const c = await checked()
+    await control('/__standin/script', { path: '/media/update/vantelo-1.5.0.apk', replies: [{ drop: true }] })
+    await c.saveUpdata()
+    expect(toasts).toEqual(['下载失败，请重试'])
+    await c.saveUpdata()
+    expect(installer.installs).toHaveLength(1)
+    expect(appInfo.restarts).toBe(1)
   })
 
   it.each([
     ['plain http from another host', 'http://dl.vantelo.example/v.apk'],
     ['a file address', 'file:///sdcard/v.apk'],
-  ])('a package from %s is never downloaded', async (_name, url) => {
+  ])('a package from %s is never downloaded: the address is refused in words', async (_name, url) => {
     await offer({ mode: 'package', downloadUrl: url })
     const c = await checked()
     await c.saveUpdata()
     expect(installer.downloads).toEqual([])
     expect(shown).toEqual([])
+    expect(toasts).toEqual(['更新地址无效'])
   })
 
   it('taps while an update is under way are ignored', async () => {
@@ -186,16 +204,25 @@ describe('立即更新', () => {
   })
 
   it.each([
-    ['a web page over https: opened', 'https://dl.vantelo.example/vantelo.apk', ['https://dl.vantelo.example/vantelo.apk']],
-    ['the stand-in\'s plain http package: refused', undefined, []],
-  ])('where nothing can be installed, a package address is opened with the system instead — %s', async (_name, url, opened) => {
+    ['a web page over https: opened', 'https://dl.vantelo.example/vantelo.apk', ['https://dl.vantelo.example/vantelo.apk'], []],
+    ['the stand-in\'s plain http package: refused', undefined, [], ['更新地址无效']],
+  ])('where nothing can be installed, a package address is opened with the system instead — %s', async (_name, url, opened, said) => {
     installer.able = false
     await offer({ mode: 'package', ...(url ? { downloadUrl: url } : {}) })
     const c = await checked()
     await c.saveUpdata()
     expect(installer.downloads).toEqual([])
     expect(opener.opened).toEqual(opened)
+    expect(toasts).toEqual(said)
     expect(c.renewPop.value).toBe(true)
+  })
+
+  it('an update page on plain http is opened with the system', async () => {
+    await offer({ mode: 'notes', downloadUrl: 'http://vantelo.example/download' })
+    const c = await checked()
+    await c.saveUpdata()
+    expect(opener.opened).toEqual(['http://vantelo.example/download'])
+    expect(toasts).toEqual([])
   })
 
   it('notes that are not a JSON list show as one row, and the button still works', async () => {

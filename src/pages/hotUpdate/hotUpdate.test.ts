@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import * as dialogs from '@/platform/dialogs'
 import { FakeOpenUrlPort, setOpenUrlPort } from '@/platform/services/openUrl'
+import { FakeAppInfoPort, setAppInfoPort } from '@/platform/services/appInfo'
+import { setInstallerPort, type InstallerPort } from '@/platform/services/installer'
 import HotUpdate from './hotUpdate.vue'
-import { apkTypeOf, createHotUpdate, parseUpdateLog, sha256Hex } from './hotUpdate'
+import { apkTypeOf, createHotUpdate, parseUpdateLog, sha256Hex, type VersionInfo } from './hotUpdate'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -116,5 +119,190 @@ describe('the request time-out', () => {
     } finally {
       if (timeout) Object.defineProperty(AbortSignal, 'timeout', timeout)
     }
+  })
+})
+
+describe('"立即更新" on every kind of offer', () => {
+  const PACKAGE_BYTES = new TextEncoder().encode('abc')
+  const PACKAGE_SHA = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'
+  const PKG = 'https://dl.vantelo.example/vantelo-1.5.0.apk'
+
+  type Download = 'ok' | 'refused' | 'fails' | 'stalls'
+  interface Behaviour {
+    able?: boolean | 'throws'
+    download?: Download
+    refuseInstall?: boolean
+  }
+
+  /** An installer that behaves as told and records what it was asked. */
+  function installerThat(b: Behaviour) {
+    const seen = { downloads: [] as string[], installs: [] as string[], discarded: [] as string[] }
+    const port: InstallerPort = {
+      canInstall: async () => {
+        if (b.able === 'throws') throw new Error('plugin bridge broken')
+        return b.able ?? true
+      },
+      download: (url, signal) => {
+        seen.downloads.push(url)
+        switch (b.download ?? 'ok') {
+          case 'refused':
+            return Promise.resolve({ statusCode: 404 })
+          case 'fails':
+            return Promise.reject(new TypeError('Failed to fetch'))
+          case 'stalls':
+            return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+          default:
+            return Promise.resolve({ statusCode: 200, file: `fake://update/${seen.downloads.length}.apk` })
+        }
+      },
+      read: async () => PACKAGE_BYTES,
+      install: async (file) => {
+        if (b.refuseInstall) throw new Error('INSTALL_FAILED_UPDATE_INCOMPATIBLE')
+        seen.installs.push(file)
+      },
+      discard: async (file) => void seen.discarded.push(file),
+    }
+    return { port, seen }
+  }
+
+  const pkg = (over: Partial<VersionInfo> = {}): VersionInfo => ({ update: true, pkgType: 1, downloadUrl: PKG, sha256: PACKAGE_SHA, ...over })
+  const notes = (downloadUrl: string): VersionInfo => ({ update: true, pkgType: 2, downloadUrl })
+
+  interface Outcome {
+    installs?: number
+    opened?: string[]
+    shown?: string[]
+    toasts?: string[]
+    restarts?: number
+  }
+
+  const DOWNLOADING = ['show:下载中...', 'hide']
+  const INSTALL_FAILED = ['show:安装失败', 'hide']
+
+  const cases: [string, VersionInfo, Behaviour, Outcome][] = [
+    ['a package: downloaded, checked, installed, restarted', pkg(), {}, { installs: 1, shown: [...DOWNLOADING, 'show:更新完成！', 'hide'], restarts: 1 }],
+    ['a package without a checksum: installed', pkg({ sha256: undefined }), {}, { installs: 1, shown: [...DOWNLOADING, 'show:更新完成！', 'hide'], restarts: 1 }],
+    ['a package download refused (404)', pkg(), { download: 'refused' }, { shown: DOWNLOADING, toasts: ['下载失败，请重试'] }],
+    ['a package download that fails', pkg(), { download: 'fails' }, { shown: DOWNLOADING, toasts: ['下载失败，请重试'] }],
+    ['a package download that stalls', pkg(), { download: 'stalls' }, { shown: DOWNLOADING, toasts: ['下载失败，请重试'] }],
+    ['a package that does not match its checksum', pkg({ sha256: 'ab'.repeat(32) }), {}, { shown: [...DOWNLOADING, ...INSTALL_FAILED] }],
+    ['a package the installer refuses', pkg(), { refuseInstall: true }, { shown: [...DOWNLOADING, ...INSTALL_FAILED] }],
+    ['a package over plain http from another host', pkg({ downloadUrl: 'http://dl.vantelo.example/v.apk' }), {}, { toasts: ['更新地址无效'] }],
+    ['a package with no address', pkg({ downloadUrl: undefined }), {}, { toasts: ['更新地址无效'] }],
+    ['a package where nothing installs, over https: opened', pkg(), { able: false }, { opened: [PKG] }],
+    ['a package where nothing installs, over http: refused', pkg({ downloadUrl: 'http://dl.vantelo.example/v.apk' }), { able: false }, { toasts: ['更新地址无效'] }],
+    ['an installer that cannot say whether it installs', pkg(), { able: 'throws' }, { toasts: ['更新失败，请重试'] }],
+    ['notes with an https page: opened', notes('https://vantelo.example/download'), {}, { opened: ['https://vantelo.example/download'] }],
+    ['notes with an http page: opened', notes('http://vantelo.example/download'), {}, { opened: ['http://vantelo.example/download'] }],
+    ['notes with a store link: opened', notes('market://details?id=app.vantelo'), {}, { opened: ['market://details?id=app.vantelo'] }],
+    ['notes with the App Store: opened', notes('itms-apps://apps.apple.com/app/id1'), {}, { opened: ['itms-apps://apps.apple.com/app/id1'] }],
+    ['notes with a script address', notes('javascript:alert(1)'), {}, { toasts: ['更新地址无效'] }],
+    ['notes with a phone number', notes('tel:10086'), {}, { toasts: ['更新地址无效'] }],
+    ['notes with no address', notes(''), {}, { toasts: ['更新地址无效'] }],
+  ]
+
+  let opener: FakeOpenUrlPort
+  let appInfo: FakeAppInfoPort
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    opener = new FakeOpenUrlPort()
+    appInfo = new FakeAppInfoPort()
+    setOpenUrlPort(opener)
+    setAppInfoPort(appInfo)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    setInstallerPort(null)
+    setAppInfoPort(null)
+  })
+
+  function offered(info: VersionInfo, behaviour: Behaviour) {
+    const { port, seen } = installerThat(behaviour)
+    setInstallerPort(port)
+    const shown: string[] = []
+    const toasts: string[] = []
+    const c = createHotUpdate({
+      indicator: { show: (t) => void shown.push(`show:${t}`), hide: () => void shown.push('hide') },
+      toast: (t) => void toasts.push(t),
+      sleep: async () => {},
+    })
+    c.updateResult.value = info
+    c.renewPop.value = true
+    const tap = async () => {
+      const done = c.saveUpdata()
+      await vi.advanceTimersByTimeAsync(60_000)
+      await done
+    }
+    return { c, seen, shown, toasts, tap }
+  }
+
+  it.each(cases)('%s', async (_name, info, behaviour, want) => {
+    const { c, seen, shown, toasts, tap } = offered(info, behaviour)
+    await tap()
+    const got = () => ({ installs: seen.installs.length, opened: opener.opened, shown, toasts, restarts: appInfo.restarts })
+    expect(got()).toEqual({ installs: 0, opened: [], shown: [], toasts: [], restarts: 0, ...want })
+    if (want.restarts) {
+      expect(c.renewPop.value).toBe(false)
+      return
+    }
+    // Whatever went wrong, the pop-up stays with a button that answers the next tap the same way.
+    expect(c.renewPop.value).toBe(true)
+    expect(c.busy.value).toBe(false)
+    const first = structuredClone(got())
+    await tap()
+    const twice = <T>(list: T[] | undefined) => [...(list ?? []), ...(list ?? [])]
+    expect(got()).toEqual({ ...first, opened: twice(first.opened), shown: twice(first.shown), toasts: twice(first.toasts) })
+    // A file that will not be installed is not left behind.
+    expect(seen.discarded).toHaveLength(first.shown.includes('show:安装失败') ? 2 : 0)
+  })
+
+  it('a stalled package download waits the whole 60000 ms before it gives up', async () => {
+    const { c, toasts } = offered(pkg(), { download: 'stalls' })
+    const done = c.saveUpdata()
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(toasts).toEqual([])
+    expect(c.busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(toasts).toEqual(['下载失败，请重试'])
+    expect(c.busy.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a package that arrives after the member was told it failed is thrown away, never installed', async () => {
+    let arrive: (v: { statusCode: number; file: string }) => void = () => {}
+    const discarded: string[] = []
+    const installs: string[] = []
+    setInstallerPort({
+      canInstall: async () => true,
+      download: () => new Promise((resolve) => (arrive = resolve)),
+      read: async () => PACKAGE_BYTES,
+      install: async (f) => void installs.push(f),
+      discard: async (f) => void discarded.push(f),
+    })
+    const toasts: string[] = []
+    const c = createHotUpdate({ indicator: { show: () => {}, hide: () => {} }, toast: (t) => void toasts.push(t), sleep: async () => {} })
+    c.updateResult.value = pkg()
+    const done = c.saveUpdata()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await done
+    arrive({ statusCode: 200, file: 'fake://update/late.apk' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts).toEqual(['下载失败，请重试'])
+    expect(discarded).toEqual(['fake://update/late.apk'])
+    expect(installs).toEqual([])
+  })
+
+  it('the pop-up shows its failure as a toast by default', async () => {
+    vi.useRealTimers()
+    const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => {})
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: true, code: 200, data: notes('tel:10086') }))))
+    const w = mount(HotUpdate)
+    await flushPromises()
+    await w.find('button').trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(toast).toHaveBeenCalledWith({ title: '更新地址无效', icon: 'none', duration: 2000 })
   })
 })

@@ -5,14 +5,22 @@ import { setting } from '@/config/env'
 import { NETWORK_TIMEOUTS } from '@/app/appConfig'
 import { getSystemInfoSync } from '@/platform/system'
 import { getAppInfoPort } from '@/platform/services/appInfo'
-import { assertPackageUrl, getInstallerPort, type InstallerPort } from '@/platform/services/installer'
-import { getOpenUrlPort } from '@/platform/services/openUrl'
+import { assertPackageUrl, getInstallerPort, type DownloadedPackage, type InstallerPort } from '@/platform/services/installer'
+import { assertSystemUrl, getOpenUrlPort } from '@/platform/services/openUrl'
+import { deadlineSignal, withDeadline } from '@/platform/services/network'
 import { errorMessage } from '@/platform/errorMessage'
 
 export const CHECK_VERSION_PATH = '/portal/dict/checkVersion'
 export const RESULT_SHOWN_MS = 1000
 export const TEXT_UPDATED = '更新完成！'
 export const TEXT_INSTALL_FAILED = '安装失败'
+export const TEXT_DOWNLOADING = '下载中...'
+export const TEXT_DOWNLOAD_FAILED = '下载失败，请重试'
+/** The offer names an address the app may not use (a package without TLS, a scheme the system is not given). */
+export const TEXT_BAD_ADDRESS = '更新地址无效'
+export const TEXT_OPEN_FAILED = '无法打开更新地址，请重试'
+export const TEXT_UPDATE_FAILED = '更新失败，请重试'
+export const MESSAGE_MS = 2000
 /** `pkgType` of a package installed in place; any other value is an address for the system. */
 export const PKG_INSTALL = 1
 
@@ -37,6 +45,8 @@ export interface HotUpdateDeps {
   baseUrl?: string
   platform?: () => string
   indicator?: WaitingIndicator
+  /** A short message for the member. */
+  toast?: (text: string) => void
   sleep?: (ms: number) => Promise<void>
 }
 
@@ -68,18 +78,23 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** Aborts after `ms`. Not AbortSignal.timeout: the older web views the build targets lack it. */
-export function deadlineSignal(ms: number): { signal: AbortSignal; clear(): void } {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), ms)
-  return { signal: controller.signal, clear: () => clearTimeout(timer) }
-}
-
 const loadingIndicator: WaitingIndicator = {
   show: (text) => void import('@/platform/dialogs').then((d) => d.showLoading({ title: text })),
   hide: () => void import('@/platform/dialogs').then((d) => d.hideLoading()),
 }
 
+const messageToast = (text: string) =>
+  void import('@/platform/dialogs').then((d) => d.showToast({ title: text, icon: 'none', duration: MESSAGE_MS }))
+
+/** Ends an update attempt with a text for the member; the pop-up stays, so "立即更新" can be tapped again. */
+class UpdateFailure extends Error {
+  constructor(
+    readonly text: string,
+    reason: string,
+  ) {
+    super(reason)
+  }
+}
 
 export interface HotUpdate {
   renewPop: Ref<boolean>
@@ -97,6 +112,7 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
   const updateResult = ref<VersionInfo>({})
   const busy = ref(false)
   const indicator = deps.indicator ?? loadingIndicator
+  const toast = deps.toast ?? messageToast
   const sleep = deps.sleep ?? realSleep
 
   async function checkVersion(): Promise<void> {
@@ -126,10 +142,32 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
     }
   }
 
-  async function showFailure(): Promise<void> {
+  async function showInstallFailure(): Promise<void> {
     indicator.show(TEXT_INSTALL_FAILED)
     await sleep(RESULT_SHOWN_MS)
     indicator.hide()
+  }
+
+  /** The package file, or an UpdateFailure; a stalled download gives up after the network time-out. */
+  async function download(href: string, installer: InstallerPort): Promise<string> {
+    let got: DownloadedPackage
+    indicator.show(TEXT_DOWNLOADING)
+    try {
+      got = await withDeadline(
+        NETWORK_TIMEOUTS.downloadFile,
+        (signal) => installer.download(href, signal),
+        // Arrived after the member was told it failed: nobody will install it.
+        (late) => {
+          if (late.file) void installer.discard(late.file).catch((d) => console.warn('[update] late package not removed:', errorMessage(d)))
+        },
+      )
+    } catch (e) {
+      throw new UpdateFailure(TEXT_DOWNLOAD_FAILED, `package download failed: ${errorMessage(e)}`)
+    } finally {
+      indicator.hide()
+    }
+    if (got.statusCode !== 200 || !got.file) throw new UpdateFailure(TEXT_DOWNLOAD_FAILED, `package download answered ${got.statusCode}`)
+    return got.file
   }
 
   /** Download, check, install; false once the app is restarting. */
@@ -138,15 +176,9 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
     try {
       href = assertPackageUrl(info.downloadUrl)
     } catch (e) {
-      console.warn('[update] package address refused:', errorMessage(e))
-      return true
+      throw new UpdateFailure(TEXT_BAD_ADDRESS, `package address refused: ${errorMessage(e)}`)
     }
-    const download = await installer.download(href)
-    if (download.statusCode !== 200 || !download.file) {
-      console.warn(`[update] package download answered ${download.statusCode}`)
-      return true
-    }
-    const file = download.file
+    const file = await download(href, installer)
     try {
       if (info.sha256 !== undefined && info.sha256 !== null) {
         const actual = await sha256Hex(await installer.read(file))
@@ -155,8 +187,8 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
       await installer.install(file)
     } catch (e) {
       console.warn('[update] not installed:', errorMessage(e))
-      await installer.discard(file).catch(() => {})
-      await showFailure()
+      await installer.discard(file).catch((d) => console.warn('[update] downloaded package not removed:', errorMessage(d)))
+      await showInstallFailure()
       return true
     }
     renewPop.value = false
@@ -167,6 +199,22 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
     return false
   }
 
+  /** An address for the system: a web page (http too), a store link; a package only over TLS. */
+  async function openWithSystem(info: VersionInfo, isPackage: boolean): Promise<void> {
+    let href: string
+    try {
+      href = assertSystemUrl(info.downloadUrl)
+      if (isPackage && !href.startsWith('https:')) throw new Error('a package is taken over https only')
+    } catch (e) {
+      throw new UpdateFailure(TEXT_BAD_ADDRESS, `address refused: ${errorMessage(e)}`)
+    }
+    try {
+      await getOpenUrlPort().open(href)
+    } catch (e) {
+      throw new UpdateFailure(TEXT_OPEN_FAILED, `the system did not open the address: ${errorMessage(e)}`)
+    }
+  }
+
   async function saveUpdata(): Promise<void> {
     if (busy.value) return
     busy.value = true
@@ -174,13 +222,15 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
     try {
       const info = updateResult.value
       const installer = getInstallerPort()
-      if (Number(info.pkgType) === PKG_INSTALL && (await installer.canInstall())) {
+      const isPackage = Number(info.pkgType) === PKG_INSTALL
+      if (isPackage && (await installer.canInstall())) {
         release = await installPackage(info, installer)
       } else {
-        await getOpenUrlPort().open(String(info.downloadUrl ?? ''))
+        await openWithSystem(info, isPackage)
       }
     } catch (e) {
       console.warn('[update] update failed:', errorMessage(e))
+      toast(e instanceof UpdateFailure ? e.text : TEXT_UPDATE_FAILED)
     } finally {
       if (release) busy.value = false
     }

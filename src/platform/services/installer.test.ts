@@ -1,5 +1,18 @@
-import { describe, expect, it } from 'vitest'
-import { InstallUnsupportedError, WebInstallerPort, assertPackageUrl } from './installer'
+import { describe, expect, it, vi } from 'vitest'
+
+const native = vi.hoisted(() => ({
+  mkdir: vi.fn(async () => {}),
+  getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+  deleteFile: vi.fn(async () => {}),
+  downloadFile: vi.fn(async (_o: Record<string, unknown>) => ({})),
+}))
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: { mkdir: native.mkdir, getUri: native.getUri, deleteFile: native.deleteFile },
+}))
+vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: { downloadFile: native.downloadFile } }))
+
+import { CapacitorInstallerPort, InstallUnsupportedError, WebInstallerPort, assertPackageUrl } from './installer'
 
 describe('package addresses', () => {
   it.each([
@@ -26,5 +39,15 @@ describe('the browser', () => {
     expect(await port.canInstall()).toBe(false)
     await expect(port.download()).rejects.toBeInstanceOf(InstallUnsupportedError)
     await expect(port.install()).rejects.toBeInstanceOf(InstallUnsupportedError)
+  })
+})
+
+describe('the phone', () => {
+  it('downloads a package with the app\'s network time-out on the native transfer', async () => {
+    const res = await new CapacitorInstallerPort().download('https://dl.vantelo.example/app.apk')
+    expect(res.statusCode).toBe(200)
+    expect(native.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://dl.vantelo.example/app.apk', connectTimeout: 60000, readTimeout: 60000 }),
+    )
   })
 })

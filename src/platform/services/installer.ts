@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { portSlot } from './portSlot'
+import { NETWORK_TIMEOUTS } from '@/app/appConfig'
 // Installing a downloaded app package as an update of the running app, through the system's
 // installer. Only the Android shell can; there the system refuses a package that is not signed with
 // the installed app's key, so an update can only come from whoever signs the app.
@@ -14,8 +15,11 @@ export interface DownloadedPackage {
 export interface InstallerPort {
   /** Whether this platform installs packages at all. */
   canInstall(): Promise<boolean>
-  /** Downloads the package to a temporary file; rejects on a transport failure. */
-  download(url: string): Promise<DownloadedPackage>
+  /**
+   * Downloads the package to a temporary file; rejects on a transport failure, and stops (where the
+   * transport can) once `signal` aborts.
+   */
+  download(url: string, signal?: AbortSignal): Promise<DownloadedPackage>
   /** The downloaded file's bytes, to check them before installing. */
   read(file: string): Promise<Uint8Array>
   /** Hands the file to the system installer as an update of this app; rejects when it is refused. */
@@ -74,6 +78,7 @@ export class CapacitorInstallerPort implements InstallerPort {
     return Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable(NATIVE_PLUGIN)
   }
 
+  // The native transfer cannot be stopped from here: it keeps the app's time-out by its own options.
   async download(url: string): Promise<DownloadedPackage> {
     const href = assertPackageUrl(url)
     const { Filesystem, Directory } = await import('@capacitor/filesystem')
@@ -85,9 +90,11 @@ export class CapacitorInstallerPort implements InstallerPort {
     const { uri } = await Filesystem.getUri({ path: `${DOWNLOAD_FOLDER}/update-${Date.now()}.apk`, directory: Directory.Cache })
     const { FileTransfer } = await import('@capacitor/file-transfer')
     try {
-      await FileTransfer.downloadFile({ url: href, path: uri })
+      const timeout = NETWORK_TIMEOUTS.downloadFile
+      await FileTransfer.downloadFile({ url: href, path: uri, connectTimeout: timeout, readTimeout: timeout })
       return { statusCode: 200, file: uri }
     } catch (e) {
+      // A failed transfer may have left nothing to remove: the failure that counts is the download's.
       await this.discard(uri).catch(() => {})
       const status = (e as { httpStatus?: number; data?: { httpStatus?: number } })?.httpStatus ??
         (e as { data?: { httpStatus?: number } })?.data?.httpStatus
@@ -161,10 +168,10 @@ export class FakeInstallerPort implements InstallerPort {
     return this.able
   }
 
-  async download(url: string): Promise<DownloadedPackage> {
+  async download(url: string, signal?: AbortSignal): Promise<DownloadedPackage> {
     const href = assertPackageUrl(url)
     this.downloads.push(href)
-    const res = await fetch(href)
+    const res = await fetch(href, { signal })
     if (res.status !== 200) return { statusCode: res.status }
     const file = `fake://update/${this.next++}.apk`
     this.files.set(file, new Uint8Array(await res.arrayBuffer()))

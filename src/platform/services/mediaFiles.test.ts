@@ -14,6 +14,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }))
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: { downloadFile: fsMock.downloadFile } }))
 
+import { Capacitor } from '@capacitor/core'
 import {
   CapacitorMediaFilesPort,
   WebMediaFilesPort,
@@ -74,6 +75,81 @@ describe('WebMediaFilesPort', () => {
     expect(fetchSpy).not.toHaveBeenCalled()
   })
 
+  describe('loadable addresses', () => {
+    let made: string[]
+    let revoked: string[]
+    beforeEach(() => {
+      made = []
+      revoked = []
+      let n = 0
+      vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+        const url = `blob:http://localhost/${++n}`
+        made.push(url)
+        return url
+      })
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => void revoked.push(url))
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(8), { status: 200 })))
+    })
+
+    it('gives one object URL per file, made once however often and however quickly it is asked', async () => {
+      const port = new WebMediaFilesPort()
+      const { filePath } = await port.download('https://cdn.test/v.mp4', 'abc.mp4')
+      expect(port.srcOf(filePath!)).toBeNull()
+      const [a, b] = await Promise.all([port.toSrc(filePath!), port.toSrc(filePath!)])
+      const c = await port.toSrc(filePath!)
+      expect([a, b, c]).toEqual(['blob:http://localhost/1', 'blob:http://localhost/1', 'blob:http://localhost/1'])
+      expect(port.srcOf(filePath!)).toBe('blob:http://localhost/1')
+      expect(made).toHaveLength(1)
+    })
+
+    it('releases it when the file is removed, and never hands it out again', async () => {
+      const port = new WebMediaFilesPort()
+      const { filePath } = await port.download('https://cdn.test/v.mp4', 'abc.mp4')
+      const url = await port.toSrc(filePath!)
+      await port.remove(filePath!)
+      expect(revoked).toEqual([url])
+      expect(port.srcOf(filePath!)).toBeNull()
+      await expect(port.toSrc(filePath!)).rejects.toThrow()
+    })
+
+    it('releases the old one when the same name is downloaded again, and makes a new one for the new bytes', async () => {
+      const port = new WebMediaFilesPort()
+      const { filePath } = await port.download('https://cdn.test/v.mp4', 'abc.mp4')
+      const first = await port.toSrc(filePath!)
+      await port.download('https://cdn.test/v.mp4', 'abc.mp4')
+      expect(revoked).toEqual([first])
+      expect(await port.toSrc(filePath!)).toBe('blob:http://localhost/2')
+    })
+
+    it('a file removed while its address is being made leaves no address behind', async () => {
+      const port = new WebMediaFilesPort()
+      const { filePath } = await port.download('https://cdn.test/v.mp4', 'abc.mp4')
+      const making = port.toSrc(filePath!)
+      await port.remove(filePath!)
+      await expect(making).rejects.toThrow()
+      expect(made).toEqual([])
+      expect(port.srcOf(filePath!)).toBeNull()
+    })
+  })
+
+  it('stops a download once its signal aborts', async () => {
+    let seen: AbortSignal | undefined
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init?: RequestInit) => {
+        seen = init?.signal ?? undefined
+        return new Promise<Response>((_resolve, reject) => seen?.addEventListener('abort', () => reject(new Error('aborted'))))
+      }),
+    )
+    const controller = new AbortController()
+    const saving = new WebMediaFilesPort().download('https://cdn.test/v.mp4', 'abc.mp4', controller.signal)
+    await Promise.resolve()
+    controller.abort()
+    await expect(saving).rejects.toThrow('aborted')
+    expect(seen).toBe(controller.signal)
+    expect(fake.store.size).toBe(0)
+  })
+
   it('without the Cache API lists nothing and saves nothing', async () => {
     vi.stubGlobal('caches', undefined)
     const port = new WebMediaFilesPort()
@@ -88,7 +164,13 @@ describe('CapacitorMediaFilesPort', () => {
   it('downloads into the media folder of the app data by name', async () => {
     const port = new CapacitorMediaFilesPort()
     const res = await port.download('https://cdn.test/v.mp4', 'abc.mp4')
-    expect(fsMock.downloadFile).toHaveBeenCalledWith({ url: 'https://cdn.test/v.mp4', path: 'file:///data/app/files/media/abc.mp4' })
+    // The native transfer keeps the app's network time-out itself.
+    expect(fsMock.downloadFile).toHaveBeenCalledWith({
+      url: 'https://cdn.test/v.mp4',
+      path: 'file:///data/app/files/media/abc.mp4',
+      connectTimeout: 60000,
+      readTimeout: 60000,
+    })
     expect(res).toEqual({ statusCode: 200, filePath: 'file:///data/app/files/media/abc.mp4' })
   })
 
@@ -97,6 +179,16 @@ describe('CapacitorMediaFilesPort', () => {
     const res = await new CapacitorMediaFilesPort().download('https://cdn.test/v.mp4', 'abc.mp4')
     expect(res).toEqual({ statusCode: 404 })
     expect(fsMock.deleteFile).toHaveBeenCalledWith({ path: 'media/abc.mp4', directory: 'DATA' })
+  })
+
+  it('gives the web view\'s own address for a saved file, never its file:// path', async () => {
+    const convert = vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((p: string) => p.replace('file://', 'https://localhost/_capacitor_file_'))
+    const port = new CapacitorMediaFilesPort()
+    const path = 'file:///data/app/files/media/abc.mp4'
+    expect(port.srcOf(path)).toBe('https://localhost/_capacitor_file_/data/app/files/media/abc.mp4')
+    await expect(port.toSrc(path)).resolves.toBe('https://localhost/_capacitor_file_/data/app/files/media/abc.mp4')
+    expect(convert).toHaveBeenCalledWith(path)
+    convert.mockRestore()
   })
 
   it('lists only files of the media folder', async () => {

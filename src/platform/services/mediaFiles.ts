@@ -1,7 +1,10 @@
 import { portSlot } from './portSlot'
-// Saved media files: downloads kept in a dedicated store, listed, sized and removed.
-// Phones keep them in the app's data folder "media"; the web build keeps them in the Cache API.
+// Saved media files: downloads kept in a dedicated store, listed, sized and removed, and the address
+// a page loads each one by. Phones keep them in the app's data folder "media" (loaded through the
+// web view's file address); the web build keeps them in the Cache API (loaded through one object URL
+// per file, made once and released with the file).
 import { Capacitor } from '@capacitor/core'
+import { NETWORK_TIMEOUTS } from '@/app/appConfig'
 
 export interface SavedMediaFile {
   /** what getFile hands back and remove takes */
@@ -17,13 +20,19 @@ export interface MediaDownload {
 }
 
 export interface MediaFilesPort {
-  /** Downloads an http(s) address into the store as `name`; rejects on a transport failure. */
-  download(url: string, name: string): Promise<MediaDownload>
+  /**
+   * Downloads an http(s) address into the store as `name`; rejects on a transport failure, and
+   * stops (where the transport can) once `signal` aborts.
+   */
+  download(url: string, name: string, signal?: AbortSignal): Promise<MediaDownload>
   /** Every file of the store, indexed or not. */
   list(): Promise<SavedMediaFile[]>
+  /** Removes the file and releases its loadable address. */
   remove(filePath: string): Promise<void>
-  /** An address an <img> or <video> can load for a saved file. */
+  /** The address an <img> or <video> loads a saved file by: the same one for every call while the file stays. */
   toSrc(filePath: string): Promise<string>
+  /** That address when it can be given at once (always on phones; in the browser once toSrc made it), else null. */
+  srcOf(filePath: string): string | null
 }
 
 const MEDIA_FOLDER = 'media'
@@ -68,6 +77,7 @@ export class CapacitorMediaFilesPort implements MediaFilesPort {
     return this.folderUri
   }
 
+  // The native transfer cannot be stopped from here: it keeps the app's time-out by its own options.
   async download(url: string, name: string): Promise<MediaDownload> {
     assertHttp(url)
     assertName(name)
@@ -75,11 +85,13 @@ export class CapacitorMediaFilesPort implements MediaFilesPort {
     const target = `${folder}/${name}`
     const { FileTransfer } = await import('@capacitor/file-transfer')
     try {
-      await FileTransfer.downloadFile({ url, path: target })
+      const timeout = NETWORK_TIMEOUTS.downloadFile
+      await FileTransfer.downloadFile({ url, path: target, connectTimeout: timeout, readTimeout: timeout })
       return { statusCode: 200, filePath: target }
     } catch (e) {
       const status = (e as { httpStatus?: number; data?: { httpStatus?: number } })?.httpStatus ??
         (e as { data?: { httpStatus?: number } })?.data?.httpStatus
+      // A failed transfer may have left nothing to remove: the failure that counts is the download's.
       await this.remove(target).catch(() => {})
       if (typeof status === 'number') return { statusCode: status }
       throw e
@@ -102,6 +114,11 @@ export class CapacitorMediaFilesPort implements MediaFilesPort {
   }
 
   async toSrc(filePath: string): Promise<string> {
+    return this.srcOf(filePath)
+  }
+
+  /** A file:// address is not loadable by the web view; its own file address is. */
+  srcOf(filePath: string): string {
     return Capacitor.convertFileSrc(filePath)
   }
 }
@@ -110,8 +127,17 @@ const CACHE_NAME = 'vantelo-media'
 const WEB_PREFIX = '/__media/'
 const SIZE_HEADER = 'x-media-size'
 
-/** Web build: one Cache API cache; a file's path is its cache key. */
+/**
+ * Web build: one Cache API cache; a file's path is its cache key. A cache key is no address a page can
+ * load, so each file gets one object URL, made at the first toSrc and revoked when the file is
+ * replaced or removed (an object URL holds its bytes in memory until then).
+ */
 export class WebMediaFilesPort implements MediaFilesPort {
+  private srcs = new Map<string, string>()
+  private making = new Map<string, Promise<string>>()
+  /** Bumped at each release, so an object URL still being made for a removed file is dropped. */
+  private generation = new Map<string, number>()
+
   private open(): Promise<Cache> {
     const store = globalThis.caches
     if (!store) return Promise.reject(new Error('no media store in this browser'))
@@ -122,14 +148,16 @@ export class WebMediaFilesPort implements MediaFilesPort {
     return new URL(`${WEB_PREFIX}${name}`, globalThis.location?.origin ?? 'http://localhost').href
   }
 
-  async download(url: string, name: string): Promise<MediaDownload> {
+  async download(url: string, name: string, signal?: AbortSignal): Promise<MediaDownload> {
     assertHttp(url)
     assertName(name)
     const cache = await this.open()
-    const res = await fetch(url)
+    const res = await fetch(url, { signal })
     if (res.status !== 200) return { statusCode: res.status }
     const blob = await res.blob()
     const key = this.keyFor(name)
+    // The same name holds new bytes now: an object URL of the old ones must not be handed out again.
+    this.release(key)
     await cache.put(
       key,
       new Response(blob, {
@@ -153,15 +181,47 @@ export class WebMediaFilesPort implements MediaFilesPort {
   }
 
   async remove(filePath: string): Promise<void> {
+    this.release(filePath)
     const cache = await this.open()
     await cache.delete(filePath)
   }
 
-  async toSrc(filePath: string): Promise<string> {
-    const cache = await this.open()
-    const res = await cache.match(filePath)
-    if (!res) throw new Error('saved media file is gone')
-    return URL.createObjectURL(await res.blob())
+  srcOf(filePath: string): string | null {
+    return this.srcs.get(filePath) ?? null
+  }
+
+  toSrc(filePath: string): Promise<string> {
+    const made = this.srcs.get(filePath)
+    if (made) return Promise.resolve(made)
+    const pending = this.making.get(filePath)
+    if (pending) return pending
+    const generation = this.generation.get(filePath) ?? 0
+    const making = (async () => {
+      const cache = await this.open()
+      const res = await cache.match(filePath)
+      if (!res) throw new Error('saved media file is gone')
+      const blob = await res.blob()
+      if ((this.generation.get(filePath) ?? 0) !== generation) throw new Error('saved media file was removed')
+      const url = URL.createObjectURL(blob)
+      this.srcs.set(filePath, url)
+      return url
+    })()
+    this.making.set(filePath, making)
+    // Whatever the outcome, the next call starts afresh from what is kept then.
+    const forget = () => {
+      if (this.making.get(filePath) === making) this.making.delete(filePath)
+    }
+    making.then(forget, forget)
+    return making
+  }
+
+  private release(filePath: string): void {
+    this.generation.set(filePath, (this.generation.get(filePath) ?? 0) + 1)
+    this.making.delete(filePath)
+    const url = this.srcs.get(filePath)
+    if (!url) return
+    this.srcs.delete(filePath)
+    URL.revokeObjectURL(url)
   }
 }
 
@@ -177,6 +237,8 @@ export class FakeMediaFilesPort implements MediaFilesPort {
   statusFor = new Map<string, number>()
   failList = false
   failDownload = false
+  /** Downloads never answer; they end only when their signal aborts. */
+  stallDownload = false
   /** paths whose removal fails */
   failRemove = new Set<string>()
   removed: string[] = []
@@ -188,11 +250,14 @@ export class FakeMediaFilesPort implements MediaFilesPort {
     this.files.set(filePath, size)
   }
 
-  async download(url: string, name: string): Promise<MediaDownload> {
+  async download(url: string, name: string, signal?: AbortSignal): Promise<MediaDownload> {
     assertHttp(url)
     assertName(name)
     this.downloads.push({ url, name })
     if (this.failDownload) throw new Error('download failed')
+    if (this.stallDownload) {
+      return new Promise<MediaDownload>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+    }
     const statusCode = this.statusFor.get(url) ?? 200
     if (statusCode !== 200) return { statusCode }
     const filePath = `fake://${MEDIA_FOLDER}/${name}`
@@ -213,6 +278,11 @@ export class FakeMediaFilesPort implements MediaFilesPort {
 
   async toSrc(filePath: string): Promise<string> {
     if (!this.files.has(filePath)) throw new Error('saved media file is gone')
+    return `blob:${filePath}`
+  }
+
+  /** As on phones: the address follows from the path alone. */
+  srcOf(filePath: string): string | null {
     return `blob:${filePath}`
   }
 }

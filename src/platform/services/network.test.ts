@@ -1,5 +1,15 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { CapacitorNetworkPort, FakeNetworkPort, WebNetworkPort, getNetworkPort, setNetworkPort, type NetworkStatus } from './network'
+import {
+  CapacitorNetworkPort,
+  DeadlineError,
+  FakeNetworkPort,
+  WebNetworkPort,
+  browserSaysOffline,
+  getNetworkPort,
+  setNetworkPort,
+  withDeadline,
+  type NetworkStatus,
+} from './network'
 
 /** A navigator with just what the web port reads. */
 function fakeNavigator(onLine: boolean, connection?: { type?: string; effectiveType?: string }) {
@@ -82,4 +92,80 @@ describe('FakeNetworkPort', () => {
   it('without a fake, the browser build uses the web port', () => {
     expect(getNetworkPort()).toBeInstanceOf(WebNetworkPort)
   })
+})
+
+describe('withDeadline', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** Work that settles only when told to, and says whether its signal was aborted. */
+  function controllable<T>() {
+    let settle: { resolve(v: T): void; reject(e: unknown): void } = { resolve: () => {}, reject: () => {} }
+    let signal: AbortSignal | undefined
+    const work = (s: AbortSignal) => {
+      signal = s
+      return new Promise<T>((resolve, reject) => (settle = { resolve, reject }))
+    }
+    return { work, settle: () => settle, aborted: () => signal?.aborted }
+  }
+
+  it('gives the answer that comes in time and leaves no timer', async () => {
+    vi.useFakeTimers()
+    const w = controllable<string>()
+    const run = withDeadline(1000, w.work)
+    await vi.advanceTimersByTimeAsync(999)
+    w.settle().resolve('ok')
+    await expect(run).resolves.toBe('ok')
+    expect(w.aborted()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('passes on a failure that comes in time', async () => {
+    vi.useFakeTimers()
+    const w = controllable<string>()
+    const run = withDeadline(1000, w.work)
+    w.settle().reject(new Error('refused'))
+    await expect(run).rejects.toThrow('refused')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('at the deadline rejects with a DeadlineError and aborts the work; a late value goes to onLate, a late failure nowhere', async () => {
+    vi.useFakeTimers()
+    const late = vi.fn()
+    const w = controllable<string>()
+    let outcome: unknown = 'pending'
+    withDeadline(60000, w.work, late).catch((e) => (outcome = e))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBeInstanceOf(DeadlineError)
+    expect(w.aborted()).toBe(true)
+    w.settle().resolve('file')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(late).toHaveBeenCalledWith('file')
+
+    const again = controllable<string>()
+    const run = withDeadline(10, again.work, late).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(await run).toBeInstanceOf(DeadlineError)
+    again.settle().reject(new Error('late'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it('work that throws at once rejects', async () => {
+    await expect(
+      withDeadline(10, () => {
+        throw new Error('bad')
+      }),
+    ).rejects.toThrow('bad')
+  })
+})
+
+it.each([
+  [false, true],
+  [true, false],
+])('browserSaysOffline with navigator.onLine %s is %s', (onLine, offline) => {
+  const spy = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+  expect(browserSaysOffline()).toBe(offline)
+  spy.mockRestore()
 })

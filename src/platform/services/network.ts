@@ -1,5 +1,6 @@
 import { portSlot } from './portSlot'
-// Network state: the kind of connection and its changes.
+// Network state: the kind of connection and its changes; and the deadline that a network call of
+// the platform keeps, so that a stalled reply ends as a failure instead of a wait without end.
 
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'cellular' | 'unknown' | 'none'
 
@@ -53,6 +54,7 @@ export class CapacitorNetworkPort implements NetworkPort {
     handle.catch((e) => console.error('[network] cannot listen to status changes', e))
     return () => {
       removed = true
+      // A listener that never started (already logged above) has nothing to remove.
       void handle.then((h) => h.remove()).catch(() => {})
     }
   }
@@ -146,6 +148,69 @@ export class FakeNetworkPort implements NetworkPort {
     this.listeners.add(fn)
     return () => void this.listeners.delete(fn)
   }
+}
+
+/** What the browser (or the phone's web view) says right now: true only when it knows it is offline. */
+export function browserSaysOffline(): boolean {
+  return globalThis.navigator?.onLine === false
+}
+
+export class DeadlineError extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`)
+    this.name = 'DeadlineError'
+  }
+}
+
+/** A signal that aborts after `ms`. Not AbortSignal.timeout: the older web views the build targets lack it. */
+export function deadlineSignal(ms: number): { signal: AbortSignal; clear(): void } {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new DeadlineError(ms)), ms)
+  return { signal: controller.signal, clear: () => clearTimeout(timer) }
+}
+
+/**
+ * Runs `work` with a signal that aborts after `ms`, and rejects with a DeadlineError then, whether or
+ * not the work listens to the signal. A value that arrives after the deadline goes to `onLate`, so
+ * that what it holds (a downloaded file) can be thrown away; a late failure needs nothing more.
+ */
+export function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>, onLate?: (value: T) => void): Promise<T> {
+  const deadline = deadlineSignal(ms)
+  return new Promise<T>((resolve, reject) => {
+    let settled = false
+    const onAbort = () => {
+      settled = true
+      reject(new DeadlineError(ms))
+    }
+    deadline.signal.addEventListener('abort', onAbort, { once: true })
+    const finish = () => {
+      settled = true
+      deadline.clear()
+      deadline.signal.removeEventListener('abort', onAbort)
+    }
+    let running: Promise<T>
+    try {
+      running = work(deadline.signal)
+    } catch (e) {
+      running = Promise.reject(e)
+    }
+    running.then(
+      (value) => {
+        if (settled) {
+          onLate?.(value)
+          return
+        }
+        finish()
+        resolve(value)
+      },
+      (e) => {
+        // After the deadline the caller has its answer already: a late failure changes nothing.
+        if (settled) return
+        finish()
+        reject(e)
+      },
+    )
+  })
 }
 
 const slot = portSlot<NetworkPort>(() => new CapacitorNetworkPort(), () => new WebNetworkPort())

@@ -2,8 +2,12 @@ import { Capacitor } from '@capacitor/core'
 import { portSlot } from './portSlot'
 // Opening an address with the phone's system: a web page in the browser, a store page in the store.
 
-/** Schemes that may leave the app: web pages over TLS and the two stores' own links. */
-export const SYSTEM_URL_SCHEMES: readonly string[] = ['https:', 'market:', 'itms-apps:']
+/**
+ * Schemes that may leave the app: web pages and the two stores' own links. A web page opens in the
+ * system's browser, apart from the app, so plain http is no risk to the app there; what needs TLS
+ * (an update package) is checked by its caller.
+ */
+export const SYSTEM_URL_SCHEMES: readonly string[] = ['https:', 'http:', 'market:', 'itms-apps:']
 
 /**
  * Addresses come from servers: only the allowed schemes are handed to the system, so a reply can
@@ -32,7 +36,7 @@ export interface OpenUrlPort {
 export class CapacitorOpenUrlPort implements OpenUrlPort {
   async open(url: string): Promise<void> {
     const href = assertSystemUrl(url)
-    if (href.startsWith('https:')) {
+    if (/^https?:/.test(href)) {
       const { Browser } = await import('@capacitor/browser')
       await Browser.open({ url: href })
       return

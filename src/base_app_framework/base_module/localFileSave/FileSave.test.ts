@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { setStorageBackend, setStorageSync, getStorageSync } from '@/platform/storage'
 import { on, off } from '@/platform/eventBus'
-import { FakeMediaFilesPort, setMediaFilesPort } from '@/platform/services/mediaFiles'
+import { Capacitor } from '@capacitor/core'
+import { CapacitorMediaFilesPort, FakeMediaFilesPort, WebMediaFilesPort, setMediaFilesPort } from '@/platform/services/mediaFiles'
+import type { MediaFilesPort } from '@/platform/services/mediaFiles'
 import { FileSave, INDEX_KEY, hashAddress, savedFileName } from './FileSave'
 import { refusingWritesBackend } from '@/platform/storageTesting'
 
@@ -31,11 +33,12 @@ describe('FileSave', () => {
     vi.restoreAllMocks()
   })
 
-  it('getFile gives null for an address never saved, the path once saved, the later path after a second save', () => {
+  it('getFile gives null for an address never saved, the loadable address once saved, the later one after a second save', () => {
     expect(cache.getFile(VIDEO)).toBeNull()
     cache.saveFile('fake://media/1', VIDEO)
     cache.saveFile('fake://media/2', VIDEO)
-    expect(cache.getFile(VIDEO)).toBe('fake://media/2')
+    expect(cache.savedPath(VIDEO)).toBe('fake://media/2')
+    expect(cache.getFile(VIDEO)).toBe('blob:fake://media/2')
     expect(cache.getIndex()).toEqual([VIDEO])
   })
 
@@ -155,9 +158,11 @@ describe('FileSave', () => {
       const path = await cache.downloadAndSave(COVER)
       expect(port.downloads).toEqual([{ url: COVER, name: savedFileName(COVER) }])
       expect(savedFileName(COVER)).toMatch(/^[0-9a-f]{32}\.png$/)
-      expect(path).toBe(`fake://media/${savedFileName(COVER)}`)
+      // What a page puts in its src: the loadable address, not the saved path.
+      expect(path).toBe(`blob:fake://media/${savedFileName(COVER)}`)
+      expect(cache.savedPath(COVER)).toBe(`fake://media/${savedFileName(COVER)}`)
       expect(cache.getFile(COVER)).toBe(path)
-      expect(await cache.getFileSrc(COVER)).toBe(`blob:${path}`)
+      expect(await cache.getFileSrc(COVER)).toBe(path)
     })
 
     it('records nothing for a status other than 200 or a failed download', async () => {
@@ -169,9 +174,106 @@ describe('FileSave', () => {
       expect(cache.getIndex()).toEqual([])
     })
 
+    describe('a download that never answers', () => {
+      afterEach(() => vi.useRealTimers())
+
+      it('gives up at the app\'s 60000 ms, records nothing and keeps no timer', async () => {
+        vi.useFakeTimers()
+        vi.spyOn(console, 'warn').mockImplementation(() => {})
+        port.stallDownload = true
+        let result: unknown = 'pending'
+        void cache.downloadAndSave(VIDEO).then((r) => (result = r))
+        await vi.advanceTimersByTimeAsync(59_999)
+        expect(result).toBe('pending')
+        await vi.advanceTimersByTimeAsync(1)
+        expect(result).toBeNull()
+        expect(cache.getIndex()).toEqual([])
+        expect(vi.getTimerCount()).toBe(0)
+      })
+
+      it('on a phone, whose transfer cannot be stopped, gives up all the same', async () => {
+        vi.useFakeTimers()
+        vi.spyOn(console, 'warn').mockImplementation(() => {})
+        const phone: MediaFilesPort = {
+          download: () => new Promise(() => {}),
+          list: async () => [],
+          remove: async () => {},
+          toSrc: async (p) => p,
+          srcOf: (p) => p,
+        }
+        let result: unknown = 'pending'
+        void new FileSave(phone).downloadAndSave(VIDEO).then((r) => (result = r))
+        await vi.advanceTimersByTimeAsync(60_000)
+        expect(result).toBeNull()
+      })
+    })
+
     it('never downloads a non-http address', async () => {
       expect(await cache.downloadAndSave('file:///data/x')).toBeNull()
       expect(port.downloads).toEqual([])
+    })
+  })
+
+  describe('the address pages load', () => {
+    /** Just enough of the Cache API for the browser's store. */
+    function browserStore() {
+      const kept = new Map<string, Response>()
+      const store = {
+        put: async (key: string, res: Response) => void kept.set(key, res),
+        match: async (key: string | { url: string }) => kept.get(typeof key === 'string' ? key : key.url)?.clone(),
+        keys: async () => [...kept.keys()].map((url) => ({ url })),
+        delete: async (key: string) => kept.delete(key),
+      }
+      vi.stubGlobal('caches', { open: async () => store })
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(16), { status: 200 })))
+    }
+
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('in the browser: one object URL per cached file, the same on every call, revoked when the cache is cleared', async () => {
+      browserStore()
+      let n = 0
+      const created = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://localhost/${++n}`)
+      const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+      const web = new FileSave(new WebMediaFilesPort())
+      const first = await web.downloadAndSave(VIDEO)
+      expect(first).toBe('blob:http://localhost/1')
+      // Never the Cache API key, which no <video> can load.
+      expect(web.savedPath(VIDEO)).toMatch(/^http:\/\/.*\/__media\/[0-9a-f]{32}\.mp4$/)
+      expect(await web.getFileSrc(VIDEO)).toBe(first)
+      expect(await web.getFileSrc(VIDEO)).toBe(first)
+      expect(web.getFile(VIDEO)).toBe(first)
+      expect(created).toHaveBeenCalledTimes(1)
+
+      await web.removeAllSavedFiles()
+      expect(revoked.mock.calls).toEqual([[first]])
+      expect(web.getFile(VIDEO)).toBeNull()
+      expect(await web.getFileSrc(VIDEO)).toBeNull()
+    })
+
+    it('in the browser after a restart: getFile knows no address until getFileSrc has made it', async () => {
+      browserStore()
+      vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:http://localhost/made')
+      await new FileSave(new WebMediaFilesPort()).downloadAndSave(COVER)
+      const restarted = new FileSave(new WebMediaFilesPort())
+      expect(restarted.getFile(COVER)).toBeNull()
+      expect(await restarted.getFileSrc(COVER)).toBe('blob:http://localhost/made')
+      expect(restarted.getFile(COVER)).toBe('blob:http://localhost/made')
+    })
+
+    it('on phones: the web view\'s own address of the saved file, given at once', async () => {
+      vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((p: string) => p.replace('file://', 'https://localhost/_capacitor_file_'))
+      const phone = new FileSave(new CapacitorMediaFilesPort())
+      phone.saveFile('file:///data/user/0/app.vantelo/files/media/abc.mp4', VIDEO)
+      const src = 'https://localhost/_capacitor_file_/data/user/0/app.vantelo/files/media/abc.mp4'
+      expect(phone.getFile(VIDEO)).toBe(src)
+      expect(await phone.getFileSrc(VIDEO)).toBe(src)
+    })
+
+    it('a saved file that has gone gives null, so the page loads the remote address', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      cache.saveFile('fake://media/gone', VIDEO)
+      expect(await cache.getFileSrc(VIDEO)).toBeNull()
     })
   })
 

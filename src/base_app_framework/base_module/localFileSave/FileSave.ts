@@ -1,10 +1,17 @@
 // Media cache: remote address → saved file. The index lists the cached addresses as a JSON list
 // (addresses may hold ","), and each address's entry lives under a key of the cache's own prefix,
 // so no address can overwrite the sign-in records or any other key of the app.
+//
+// For an <img> or <video> src pages use `getFileSrc(address)`: the saved copy's loadable address
+// (the same one each time), or null when there is none and the remote address is to be used.
+// `getFile` gives that address only when it is known at once.
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { emit } from '@/platform/eventBus'
 import { getMediaFilesPort } from '@/platform/services/mediaFiles'
 import type { MediaFilesPort } from '@/platform/services/mediaFiles'
+import { withDeadline } from '@/platform/services/network'
+import { errorMessage } from '@/platform/errorMessage'
+import { NETWORK_TIMEOUTS } from '@/app/appConfig'
 
 export const INDEX_KEY = 'allFileKey'
 export const ENTRY_PREFIX = 'mediaCache:'
@@ -96,32 +103,49 @@ export class FileSave {
     return true
   }
 
-  getFile(address: string): string | null {
+  /** The saved file's own path (a file URI on phones, a cache key in the browser): no page loads it. */
+  savedPath(address: string): string | null {
     if (!isHttpAddress(address)) return null
     const path = getStorageSync(entryKey(address))
     return typeof path === 'string' && path !== '' ? path : null
   }
 
-  /** Downloads an address into the store and records it; null when nothing was saved. */
-  async downloadAndSave(address: string): Promise<string | null> {
-    if (!isHttpAddress(address)) return null
-    try {
-      const res = await this.files.download(address, savedFileName(address))
-      if (res.statusCode !== 200 || !res.filePath) return null
-      return this.saveFile(res.filePath, address) ? res.filePath : null
-    } catch (e) {
-      console.warn('[FileSave] download failed', address, e)
-      return null
-    }
+  /**
+   * The saved copy's loadable address, or null when the address has no entry. Phones always know it;
+   * the browser makes it on the first getFileSrc of a run, and until then this gives null too.
+   */
+  getFile(address: string): string | null {
+    const path = this.savedPath(address)
+    return path ? this.files.srcOf(path) : null
   }
 
-  /** A loadable address of the saved copy, or null when there is none (the page then uses the remote one). */
+  /** Downloads an address into the store and records it; its loadable address, or null when nothing was saved. */
+  async downloadAndSave(address: string): Promise<string | null> {
+    if (!isHttpAddress(address)) return null
+    let res
+    try {
+      res = await withDeadline(NETWORK_TIMEOUTS.downloadFile, (signal) => this.files.download(address, savedFileName(address), signal))
+    } catch (e) {
+      console.warn('[FileSave] download failed', address, errorMessage(e))
+      return null
+    }
+    if (res.statusCode !== 200 || !res.filePath) return null
+    return this.saveFile(res.filePath, address) ? this.getFileSrc(address) : null
+  }
+
+  /**
+   * What an <img> or <video> src takes for a cached address: one loadable address per saved file,
+   * the same for every call until the file is removed or the cache cleared; null when there is no
+   * saved copy (the page then loads the remote address itself).
+   */
   async getFileSrc(address: string): Promise<string | null> {
-    const path = this.getFile(address)
+    const path = this.savedPath(address)
     if (!path) return null
     try {
       return await this.files.toSrc(path)
-    } catch {
+    } catch (e) {
+      // The file went without its entry (cleared outside the app): the page loads the remote copy.
+      console.warn('[FileSave] saved file cannot be loaded', address, errorMessage(e))
       return null
     }
   }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { AxiosError } from 'axios'
+import { AxiosError, CanceledError } from 'axios'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { setStorageBackend } from '@/platform/storage'
 import { secureStore } from '@/platform/secureStore'
@@ -9,6 +9,8 @@ import { Network } from './Network'
 import { NetHelper } from './NetHelper'
 import { BaseNet } from '@/base_app_framework/common/net/BaseNet'
 import { setLogFlags } from '@/base_app_framework/common/net/netLog'
+import { isFailure } from '@/base_app_framework/common/net/isFailure'
+import { errorInfoText } from '@/base_app_framework/common/ui/ProgressHud'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
 import { LocalCache, SECRET_FIELDS, secretKey, KEY_RECENT_LOGIN_ACCOUNT_INFO } from '@/base_app_framework/base_module/user/LocalCache'
@@ -73,11 +75,53 @@ describe('reply path', () => {
     ['success as the text "true"', { success: 'true', code: 200, message: '', data: { id: 1 } }],
     ['a failure envelope', { success: false, code: 500, message: '验证码错误', data: null }],
     ['a 401 envelope', { success: false, code: 401, message: 'expired' }],
-    ['a plain-text body', '<html>502</html>'],
-    ['a body without success', { status: 'UP' }],
   ])('%s resolves with the body unchanged', async (_label, body) => {
     const { api } = client(respond(body))
     await expect(api.getMethod('/portal/x')).resolves.toEqual(body)
+  })
+
+  describe('a body that is no envelope is a failure with the app\'s text', () => {
+    const notEnvelope = { success: false, code: 500, message: '服务器繁忙，请稍后重试', data: null }
+
+    it.each([
+      ['an HTML error page with status 200', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
+      ['JSON cut off half-way (axios hands over the text)', '{"success":true,"code":200,"data":{"tok'],
+      ['a bare text', 'ok'],
+      ['an empty body', ''],
+      ['a record without success', { status: 'UP' }],
+      ['a list', [{ success: true }]],
+      ['null', null],
+      ['a number', 200],
+    ])('%s', async (_label, body) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { api } = client(respond(body))
+      for (const call of [() => api.getMethod('/portal/x'), () => api.postMethod('/portal/x', {}), () => api.putMethod('/portal/x', {})]) {
+        const res = await call()
+        expect(res).toEqual(notEnvelope)
+        expect(isFailure(res, 'any')).toBe(true)
+        expect(errorInfoText(res)).toBe('服务器繁忙，请稍后重试')
+      }
+      expect(warn).toHaveBeenCalledWith('[net] reply is not an envelope:', 'https://api.test/portal/x', 200, expect.any(String))
+    })
+
+    it('logs the raw body shortened and without the credentials it shows', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const cut = `{"success":true,"data":{"token":"SECRET-1","refreshToken":"SECRET-2","note":"${'x'.repeat(2000)}`
+      const page = `<html>Authorization: Bearer SECRET-3 <a href="/x?imToken=SECRET-4&a=1">${'y'.repeat(2000)}</a></html>`
+      const { api } = client(respond(cut))
+      await api.postMethod('/portal/login')
+      const { api: other } = client(respond(page))
+      await other.getMethod('/portal/x')
+      const logged = warn.mock.calls.map((c) => String(c[3]))
+      expect(logged).toHaveLength(2)
+      for (const line of logged) {
+        expect(line).not.toMatch(/SECRET/)
+        expect(line.length).toBeLessThan(400)
+      }
+      expect(logged[0]).toContain('"token":"***"')
+      expect(logged[0]).toContain('"refreshToken":"***"')
+      expect(logged[1]).toContain('<html>Authorization: Bearer ***')
+    })
   })
 
   it.each([
@@ -118,6 +162,49 @@ describe('reply path', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('uploads', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A transport that answers only when its request is aborted, as the real ones do. */
+  const stalled: Reply = (config) =>
+    new Promise((_resolve, reject) => {
+      config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)))
+    })
+
+  it('a stalled upload gives up at the app\'s 60000 ms, not at the REST time-out, and rejects with 网络错误', async () => {
+    vi.useFakeTimers()
+    const { api, seen } = client(stalled)
+    let outcome: unknown = 'pending'
+    api.uploadMethod('/portal/file/upload', { file: 'x' }).then(
+      (v: unknown) => (outcome = { resolved: v }),
+      (e: unknown) => (outcome = { rejected: e }),
+    )
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(outcome).toBe('pending')
+    // The client's own time-out (1000 ms here) does not cut an upload short.
+    expect(seen[0].timeout).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual({ rejected: '网络错误' })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a stalled upload while the device is offline ends with the lost-connection result', async () => {
+    vi.useFakeTimers()
+    setNetworkPort(new FakeNetworkPort('none'))
+    const { api } = client(stalled)
+    const settled = api.uploadMethod('/portal/file/upload', {})
+    await vi.advanceTimersByTimeAsync(60_000)
+    await expect(settled).resolves.toMatchObject({ message: '网络异常，请检查您的网络后重试' })
+  })
+
+  it('an upload answered in time resolves with its payload and leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    const { api } = client(respond({ success: true, code: 200, data: { url: 'u' } }))
+    await expect(api.uploadMethod('/portal/file/upload', {})).resolves.toEqual({ url: 'u' })
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 
@@ -183,8 +270,13 @@ describe('logging', () => {
     setLogFlags({ isShowLog: true })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     UserManager.shareInstance().updateRecentLoginAccount(new LoginAccountInfo({ token: 'Bearer SECRET' }))
-    const reply = { success: true, code: 200, data: { token: 'SECRET', websocketToken: 'SECRET', tokenHead: 'Bearer ', id: 9 } }
-    const { api } = client(async (config) => ({ data: reply, status: 200, statusText: 'OK', headers: { authorization: 'Bearer SECRET' }, config }))
+    const reply = {
+      success: true,
+      code: 200,
+      data: { token: 'SECRET', websocketToken: 'SECRET', refreshToken: 'SECRET', imToken: 'SECRET', ACCESS_TOKEN: 'SECRET', tokenHead: 'Bearer ', id: 9 },
+    }
+    const headers = { authorization: 'Bearer SECRET', 'set-cookie': ['session=SECRET'] }
+    const { api } = client(async (config) => ({ data: reply, status: 200, statusText: 'OK', headers, config }))
     await expect(api.postMethod('/portal/login')).resolves.toEqual(reply.data)
     const printed = JSON.stringify(log.mock.calls)
     expect(printed).toContain('请求地址：')

@@ -1,7 +1,8 @@
 // The REST client the app uses: the stored token on every request, the reply rules on every answer.
 import type { InternalAxiosRequestConfig } from 'axios'
-import { RestNet } from '@/base_app_framework/common/net/RestNet'
-import { getLogFlags, redactSecrets } from '@/base_app_framework/common/net/netLog'
+import { RestNet, addressOf } from '@/base_app_framework/common/net/RestNet'
+import { getLogFlags, loggableBody, redactSecrets, redactText } from '@/base_app_framework/common/net/netLog'
+import { isEnvelope, notEnvelopeFailure } from '@/base_app_framework/common/net/isFailure'
 import { OFFLINE_ERRMSG_PATTERNS, OFFLINE_MESSAGE } from '@/base_app_framework/common/net/netTexts'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { setting } from '@/config/env'
@@ -34,10 +35,16 @@ export class Network extends RestNet {
     }
     const body = reply?.data
     if (getLogFlags().isShowLog) {
-      console.log('response in network', redactSecrets({ status: reply?.status, headers: reply?.headers, data: body }))
+      const data = typeof body === 'string' ? redactText(body) : body
+      console.log('response in network', redactSecrets({ status: reply?.status, headers: reply?.headers, data }))
       console.log('response in excuse', redactSecrets(body?.data))
     }
-    if (body === null || typeof body !== 'object' || body.success !== true) return body
+    if (!isEnvelope(body)) {
+      // An error page or cut-off JSON is no answer of the service: a failure, whatever its status.
+      console.warn('[net] reply is not an envelope:', addressOf(reply?.config), reply?.status, loggableBody(body))
+      return notEnvelopeFailure()
+    }
+    if (body.success !== true) return body
     return body.data || {}
   }
 }

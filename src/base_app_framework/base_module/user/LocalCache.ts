@@ -1,18 +1,26 @@
-// Thin layer over key-value storage. The two sign-in records keep their tokens in the
-// secure store; everything else of them stays in plain storage under the record's key.
+// Thin layer over key-value storage. The two sign-in records keep every field named like a token
+// in the secure store; everything else of them stays in plain storage under the record's key.
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { secureStore } from '@/platform/secureStore'
 import { getUUID as newUUID } from '@/base_app_framework/common/utils/utils'
+import { isTokenName } from '@/base_app_framework/common/net/netLog'
 
 export const KEY_RECENT_LOGIN_ACCOUNT_INFO = 'key_recent_login_account_info'
 export const KEY_CURRENT_LOGIN_USER_INFO = 'key_current_login_user_info'
 export const KEY_UUID = 'key_uuid'
 
 const RECORD_KEYS = new Set([KEY_RECENT_LOGIN_ACCOUNT_INFO, KEY_CURRENT_LOGIN_USER_INFO])
+/** The two tokens every signed-in record holds; any other field named like a token is kept the same way. */
 export const SECRET_FIELDS = ['token', 'websocketToken'] as const
 
 export function secretKey(recordKey: string, field: string): string {
   return `${recordKey}.${field}`
+}
+
+/** The record's fields that the secure store holds now. */
+function keptSecretFields(recordKey: string): string[] {
+  const prefix = secretKey(recordKey, '')
+  return secureStore.keys(prefix).map((k) => k.slice(prefix.length))
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -27,26 +35,25 @@ function writeRecord(key: string, value: unknown): void {
     removeSecrets(key)
     return
   }
-  const plain: Record<string, unknown> = { ...value }
-  for (const field of SECRET_FIELDS) delete plain[field]
-  setStorageSync(key, plain)
-  for (const field of SECRET_FIELDS) {
-    if (Object.prototype.hasOwnProperty.call(value, field)) {
-      // JSON keeps null apart from the empty text.
-      secureStore.set(secretKey(key, field), JSON.stringify(value[field] ?? null))
-    } else {
-      secureStore.remove(secretKey(key, field))
-    }
+  const plain: Record<string, unknown> = {}
+  const secrets: [string, unknown][] = []
+  for (const [field, v] of Object.entries(value)) {
+    if (isTokenName(field)) secrets.push([field, v])
+    else plain[field] = v
   }
+  setStorageSync(key, plain)
+  // JSON keeps null apart from the empty text.
+  for (const [field, v] of secrets) secureStore.set(secretKey(key, field), JSON.stringify(v ?? null))
+  const written = new Set(secrets.map(([field]) => field))
+  for (const field of keptSecretFields(key)) if (!written.has(field)) secureStore.remove(secretKey(key, field))
 }
 
 function readRecord(key: string): unknown {
   const plain = getStorageSync(key)
   if (!isPlainRecord(plain)) return plain
   const merged: Record<string, unknown> = { ...plain }
-  for (const field of SECRET_FIELDS) {
+  for (const field of keptSecretFields(key)) {
     const raw = secureStore.get(secretKey(key, field))
-    if (raw === '') continue // nothing kept: a value written before the split stays as read
     try {
       merged[field] = JSON.parse(raw)
     } catch {
@@ -57,7 +64,7 @@ function readRecord(key: string): unknown {
 }
 
 function removeSecrets(key: string): void {
-  for (const field of SECRET_FIELDS) secureStore.remove(secretKey(key, field))
+  for (const field of keptSecretFields(key)) secureStore.remove(secretKey(key, field))
 }
 
 export class LocalCache {

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { setStorageBackend, setStorageSync, getStorageSync, getStorageKeysSync } from '@/platform/storage'
 import type { KeyValueBackend } from '@/platform/storage'
-import { secureStore } from '@/platform/secureStore'
+import { resetSecureStoreForTests, secureStore } from '@/platform/secureStore'
+import { FakeSecureStoragePort, setSecureStoragePort } from '@/platform/services/secureStorage'
 import { UserManager } from './UserManager'
 import { LoginAccountInfo } from './LoginAccountInfo'
 import { LoginUserInfo } from './LoginUserInfo'
@@ -152,6 +153,82 @@ describe('UserManager and the stored records', () => {
   it('reads a record written in plain form by older code, token included', () => {
     setStorageSync(USER_KEY, { token: 'legacy', loginRoleName: 'member' })
     expect(new UserManager().isSignedIn()).toBe(true)
+  })
+})
+
+describe('every field named like a token', () => {
+  // A sign-in reply with more tokens than the two the app reads.
+  const reply = () => ({
+    id: 7,
+    token: 'SECRET-T',
+    tokenHead: 'Bearer ',
+    refreshToken: 'SECRET-R',
+    imToken: 'SECRET-I',
+    AccessTOKEN: 'SECRET-A',
+    loginRoleName: 'member',
+    avatar: 'a.png',
+  })
+  let port: FakeSecureStoragePort
+
+  beforeEach(() => {
+    setStorageBackend(null)
+    resetSecureStoreForTests()
+    port = new FakeSecureStoragePort()
+    setSecureStoragePort(port)
+    UserManager.destoryInstance()
+    LocalCache.destoryInstance()
+  })
+  afterEach(() => {
+    setSecureStoragePort(null)
+    resetSecureStoreForTests()
+    vi.restoreAllMocks()
+  })
+
+  it('is kept out of plain storage and out of every log line, and reads back whole at once and after a restart', async () => {
+    const lines = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
+    const mgr = new UserManager()
+    mgr.updateCurrentUserInfo(new LoginUserInfo(reply()))
+    mgr.updateRecentLoginAccount(new LoginAccountInfo({ id: 7, userName: '138', token: 'Bearer SECRET-T', websocketToken: 'SECRET-T' }))
+    // Callers that hand over the wrong kind of record are logged, tokens and all masked.
+    mgr.updateCurrentUserInfo(reply())
+    mgr.updateRecentLoginAccount(reply())
+    LocalCache.shareInstance().setItemForkey(USER_KEY, reply())
+
+    expect(rawPlainStorage()).not.toContain('SECRET')
+    expect(getStorageSync(USER_KEY)).toEqual({ id: 7, loginRoleName: 'member', avatar: 'a.png' })
+    expect(JSON.stringify(lines.map((l) => l.mock.calls))).not.toContain('SECRET')
+    expect(lines[2]).toHaveBeenCalled()
+
+    // Synchronously, in this run.
+    expect({ ...new UserManager().getCurrentLoginUser() }).toEqual(reply())
+    // And in the next one, from the secure storage alone.
+    await secureStore.flush()
+    expect([...port.data.keys()].sort()).toEqual(
+      ['AccessTOKEN', 'imToken', 'refreshToken', 'token', 'tokenHead'].map((f) => `${USER_KEY}.${f}`).concat(
+        ['token', 'websocketToken'].map((f) => `${ACCOUNT_KEY}.${f}`),
+      ).sort(),
+    )
+    resetSecureStoreForTests()
+    await secureStore.init()
+    const next = new UserManager()
+    expect({ ...next.getCurrentLoginUser() }).toEqual(reply())
+    expect(next.getRecentLoginAccountInfo()!.token).toBe('Bearer SECRET-T')
+  })
+
+  it('a record that no longer carries one leaves nothing of it behind', () => {
+    const mgr = new UserManager()
+    mgr.updateCurrentUserInfo(new LoginUserInfo(reply()))
+    mgr.updateCurrentUserInfo(new LoginUserInfo({ token: 'SECRET-T2', loginRoleName: 'member' }))
+    expect({ ...new UserManager().getCurrentLoginUser() }).toEqual({ token: 'SECRET-T2', loginRoleName: 'member' })
+    expect(secureStore.keys(`${USER_KEY}.`)).toEqual([`${USER_KEY}.token`])
+  })
+
+  it('clearUserCache removes every one of them', () => {
+    const mgr = new UserManager()
+    mgr.updateCurrentUserInfo(new LoginUserInfo(reply()))
+    mgr.clearUserCache()
+    expect(secureStore.keys(`${USER_KEY}.`)).toEqual([])
+    expect(new UserManager().getCurrentLoginUser()).toEqual(new LoginUserInfo())
   })
 })
 

@@ -2,6 +2,8 @@
 import axios from 'axios'
 import type { AxiosInstance, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { BaseNet } from './BaseNet'
+import { NETWORK_TIMEOUTS } from '@/app/appConfig'
+import { deadlineSignal } from '@/platform/services/network'
 
 export interface RestConfig {
   baseURL: string
@@ -41,13 +43,20 @@ export class RestBaseNet extends BaseNet {
     return this.service.put(path, body)
   }
 
+  /**
+   * Uploads keep the app's network time-out, not the REST clients' shorter one: a stalled upload
+   * ends through the reply path's failure handler like any other failed exchange.
+   */
   uploadMethod(
     path: string,
     data: unknown,
     headers: Record<string, string> = {},
     onProgress?: (e: AxiosProgressEvent) => void,
   ): Promise<any> {
-    return this.service.post(path, data, { headers, onUploadProgress: onProgress })
+    const deadline = deadlineSignal(NETWORK_TIMEOUTS.uploadFile)
+    return this.service
+      .post(path, data, { headers, onUploadProgress: onProgress, timeout: 0, signal: deadline.signal })
+      .finally(() => deadline.clear())
   }
 }
 

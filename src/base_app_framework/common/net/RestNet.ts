@@ -1,28 +1,35 @@
 // Installs the request and reply interceptors; subclasses fill the two hooks.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { RestBaseNet } from './RestBaseNet'
-import { getLogFlags, redactSecrets, describeFailure } from './netLog'
+import { getLogFlags, redactSecrets, redactText, describeFailure } from './netLog'
 import { NETWORK_ERROR_TEXT, OFFLINE_ERRMSG } from './netTexts'
 import { setting } from '@/config/env'
-import { getNetworkPort } from '@/platform/services/network'
+import { errorMessage } from '@/platform/errorMessage'
+import { browserSaysOffline, getNetworkPort } from '@/platform/services/network'
 
 const NETWORK_CHECK_MS = 2000
 
-function addressOf(config: { baseURL?: string; url?: string } | undefined): string {
+/** Base address and path of a request, for logs. */
+export function addressOf(config: { baseURL?: string; url?: string } | undefined): string {
   return `${config?.baseURL ?? ''}${config?.url ?? ''}`
 }
 
 /** Asked only after a transport failure: the browser's flag, then the network port. */
 export async function connectionLost(): Promise<boolean> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true
+  if (browserSaysOffline()) return true
+  let timer: ReturnType<typeof setTimeout> | undefined
   try {
     const type = await Promise.race([
       getNetworkPort().getNetworkType(),
-      new Promise<string>((resolve) => setTimeout(() => resolve('unknown'), NETWORK_CHECK_MS)),
+      new Promise<string>((resolve) => (timer = setTimeout(() => resolve('unknown'), NETWORK_CHECK_MS))),
     ])
     return type === 'none'
-  } catch {
+  } catch (e) {
+    // Not knowing the state is no proof of a lost connection: the plain failure text follows.
+    console.warn('[net] network state unknown:', errorMessage(e))
     return false
+  } finally {
+    clearTimeout(timer)
   }
 }
 
@@ -66,7 +73,7 @@ export class RestNet extends RestBaseNet {
   receiveResponse(response: AxiosResponse): any {
     if (getLogFlags().isShowLog) {
       console.log('请求地址：', addressOf(response.config))
-      console.log(redactSecrets(response.data))
+      console.log(typeof response.data === 'string' ? redactText(response.data) : redactSecrets(response.data))
     }
     return this.afterReceiveResponse(response)
   }

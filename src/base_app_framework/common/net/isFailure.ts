@@ -1,4 +1,6 @@
 // Tells a payload from a failure among the values a REST call resolves with.
+import { NOT_ENVELOPE_TEXT } from './netTexts'
+
 export type ReplyExpectation = 'object' | 'list' | 'record' | 'text' | 'any'
 
 export interface ReplyEnvelope<T = any> {
@@ -26,6 +28,20 @@ const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o,
 /** The lost-connection result: a record carrying the platform's status text. */
 export function isOfflineResult(reply: unknown): reply is OfflineResult {
   return isRecord(reply) && hasOwn(reply, 'errMsg') && typeof reply.errMsg === 'string' && reply.errMsg !== ''
+}
+
+/** The service's envelope: a record that carries `success` (any value: only true is success). */
+export function isEnvelope(body: unknown): body is ReplyEnvelope {
+  return isRecord(body) && hasOwn(body, 'success')
+}
+
+/**
+ * What the client resolves with for a delivered body that is no envelope (an HTML error page, JSON
+ * cut off half-way, a bare text): a failure envelope with the app's own text, so that every caller
+ * and the failure test below treat it as the failure it is.
+ */
+export function notEnvelopeFailure(): ReplyEnvelope<null> {
+  return { success: false, code: 500, message: NOT_ENVELOPE_TEXT, data: null }
 }
 
 /** A resolved business failure: an envelope whose success is not exactly true. */

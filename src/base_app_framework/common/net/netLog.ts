@@ -14,8 +14,18 @@ export function getLogFlags(): Readonly<LogFlags> {
   return flags
 }
 
-const SECRET_KEYS = new Set(['authorization', 'token', 'websockettoken'])
+/** Header names whose values are credentials. */
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie'])
 export const REDACTED = '***'
+
+/** A field named like a token (`token`, `websocketToken`, `refreshToken`, `IMTOKEN`, ...): a secret. */
+export function isTokenName(name: string): boolean {
+  return name.toLowerCase().includes('token')
+}
+
+function isSecretName(name: string): boolean {
+  return isTokenName(name) || SECRET_HEADERS.has(name.toLowerCase())
+}
 
 /** A copy of the value with every credential field masked; safe to print. */
 export function redactSecrets(value: unknown): unknown {
@@ -32,9 +42,36 @@ function redact(value: unknown, seen: WeakSet<object>): unknown {
   if (Array.isArray(source)) return source.map((v) => redact(v, seen))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(source)) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) && v !== null && v !== undefined && v !== '' ? REDACTED : redact(v, seen)
+    out[k] = isSecretName(k) && v !== null && v !== undefined && v !== '' ? REDACTED : redact(v, seen)
   }
   return out
+}
+
+// In a raw text (an error page, JSON cut off half-way, a form body) the same fields by their text:
+// a quoted name with its value (closed or not), name=value pairs, and bearer credentials.
+const QUOTED_SECRET = /("[^"]*(?:token|authorization|cookie)[^"]*"\s*:\s*)(?:"(?:[^"\\]|\\.)*"?|[^,}\s]+)/gi
+const PAIR_SECRET = /(\b[\w-]*(?:token|authorization|cookie)[\w-]*=)[^&\s"';]+/gi
+const BEARER = /(\bBearer\s+)[\w.~+/=-]+/gi
+
+/** A raw text with every credential it shows masked. */
+export function redactText(text: string): string {
+  return text.replace(QUOTED_SECRET, `$1"${REDACTED}"`).replace(PAIR_SECRET, `$1${REDACTED}`).replace(BEARER, `$1${REDACTED}`)
+}
+
+export const LOGGED_BODY_CHARS = 300
+
+/** A reply body as one log line: credentials masked, then cut to `max` characters. */
+export function loggableBody(body: unknown, max: number = LOGGED_BODY_CHARS): string {
+  let text: string
+  if (typeof body === 'string') text = redactText(body)
+  else {
+    try {
+      text = JSON.stringify(redactSecrets(body)) ?? String(body)
+    } catch {
+      text = Object.prototype.toString.call(body)
+    }
+  }
+  return text.length > max ? `${text.slice(0, max)}… (${text.length} characters)` : text
 }
 
 /** Short description of a transport failure: never the request config, which holds the headers. */

@@ -12,6 +12,7 @@ let mod: {
   $userMgr: import('@/base_app_framework/base_module/user/UserManager').UserManager
   LoginAccountInfo: typeof import('@/base_app_framework/base_module/user/LoginAccountInfo').LoginAccountInfo
   isFailure: typeof import('./isFailure').isFailure
+  callApi: typeof import('./callApi').callApi
 }
 
 const control = (path: string, body?: unknown) => controlAt(standin.url, path, body)
@@ -30,9 +31,10 @@ beforeAll(async () => {
   const helper = await import('@/base_app_framework/base_module/network/apiHelper')
   const { LoginAccountInfo } = await import('@/base_app_framework/base_module/user/LoginAccountInfo')
   const { isFailure } = await import('./isFailure')
+  const { callApi } = await import('./callApi')
   // axios's Node transport against the real server.
   ;(helper.$api.proxy as any).service.defaults.adapter = 'http'
-  mod = { $api: helper.$api, $userMgr: helper.$userMgr, LoginAccountInfo, isFailure }
+  mod = { $api: helper.$api, $userMgr: helper.$userMgr, LoginAccountInfo, isFailure, callApi }
 })
 
 afterAll(async () => {
@@ -86,8 +88,31 @@ describe('$api against the stand-in', () => {
     await expect(mod.$api.putMethod('/portal/it/drop', {})).rejects.toBe('网络错误')
   })
 
-  it('resolves a non-envelope body unchanged', async () => {
-    await script('/portal/it/text', [{ body: 'plain text' }])
-    await expect(mod.$api.getMethod('/portal/it/text')).resolves.toBe('plain text')
+  it.each([
+    ['an HTML error page with status 200', '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ['JSON cut off half-way', '{"success":true,"code":200,"message":"操作成功","data":{"token":"it-secret'],
+    ['a bare text', 'OK'],
+    ['a JSON record that is no envelope', { status: 'UP' }],
+    ['a JSON list', [1, 2]],
+  ])('%s is a failure with the app\'s text, on every method, and its body goes to the log masked', async (_label, body) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const calls = [
+      () => mod.$api.getMethod('/portal/it/raw'),
+      () => mod.$api.postMethod('/portal/it/raw', { phone: '13800000002' }),
+      () => mod.$api.putMethod('/portal/it/raw', {}),
+    ]
+    for (const call of calls) {
+      await script('/portal/it/raw', [{ body }])
+      const res = await call()
+      expect(res).toEqual({ success: false, code: 500, message: '服务器繁忙，请稍后重试', data: null })
+      expect(mod.isFailure(res, 'any')).toBe(true)
+    }
+    // As a page's request helper sees it: a failure to show, never "发送成功".
+    await script('/portal/it/raw', [{ body }])
+    await expect(mod.callApi(() => mod.$api.postMethod('/portal/it/raw'), 'any')).resolves.toMatchObject({ ok: false, text: '服务器繁忙，请稍后重试' })
+    const logged = JSON.stringify(warn.mock.calls)
+    expect(logged).toContain('reply is not an envelope')
+    expect(logged).toContain(`${standin.url}/portal/it/raw`)
+    expect(logged).not.toContain('it-secret')
   })
 })

@@ -12,17 +12,55 @@ describe('ProgressHud', () => {
     ['an empty errMsg falls to message', { errMsg: '', message: 'm' }, 'm'],
     ['a platform failure alone: the app text, never the platform words', { errMsg: 'uploadFile:fail Failed to fetch' }, '网络错误'],
     ['a list with a message field', Object.assign([1], { message: 'list' }), 'list'],
-    ['another object: its JSON text', { code: 1 }, '{"code":1}'],
-    ['an object carrying a token: masked', { token: 'SECRET', a: 1 }, '{"token":"***","a":1}'],
-    ['an object holding a date: its JSON text', { at: new Date(0) }, '{"at":"1970-01-01T00:00:00.000Z"}'],
+    ['another object: the app text, not its JSON', { code: 1 }, '服务器繁忙，请稍后重试'],
+    ['an object carrying a token: the app text', { token: 'SECRET', a: 1 }, '服务器繁忙，请稍后重试'],
+    ['an object holding a date: the app text', { at: new Date(0) }, '服务器繁忙，请稍后重试'],
+    ['a thrown error: the app text, never its words', new TypeError('Failed to fetch'), '网络错误'],
+    ['a platform status text as a rejection', 'uploadFile:fail Failed to fetch', '网络错误'],
+    ['the platform\'s offline words alone', { errMsg: 'request:fail The Internet connection appears to be offline.' }, '网络异常，请检查您的网络后重试'],
+    ['the platform\'s unresolved host alone', { errMsg: 'request:fail abort statusCode:-1 Unable to resolve host "api"' }, '网络异常，请检查您的网络后重试'],
+    ['the platform\'s offline words as a rejection', 'request:fail The Internet connection appears to be offline.', '网络异常，请检查您的网络后重试'],
     ['the rejection text', '网络错误', '网络错误'],
+    ['a page\'s own text', '请输入正确的手机号', '请输入正确的手机号'],
     ['a number', 500, '500'],
     ['null', null, '网络错误'],
     ['undefined', undefined, '网络错误'],
   ])('showErrorInfo with %s', (_label, failure, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => {})
     ProgressHud.showErrorInfo(failure)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: text, icon: 'none', duration: 2000 }))
+  })
+
+  describe('while the device is offline', () => {
+    it.each([
+      ['the rejection text', '网络错误', '网络异常，请检查您的网络后重试'],
+      ['a failed upload', { errMsg: 'uploadFile:fail Failed to fetch' }, '网络异常，请检查您的网络后重试'],
+      ['a thrown error', new TypeError('Failed to fetch'), '网络异常，请检查您的网络后重试'],
+      ['nothing at all', undefined, '网络异常，请检查您的网络后重试'],
+      ['an envelope without a message', { success: false, code: 500, message: '' }, '网络异常，请检查您的网络后重试'],
+      ['the service\'s own message still', { success: false, code: 500, message: '验证码错误' }, '验证码错误'],
+      ['a page\'s own text still', '请输入验证码', '请输入验证码'],
+    ])('%s shows %j', (_label, failure, text) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => {})
+      ProgressHud.showErrorInfo(failure)
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
+    })
+  })
+
+  it.each([
+    ['a platform failure', { errMsg: 'uploadFile:fail Failed to fetch' }, 'uploadFile:fail Failed to fetch'],
+    ['a thrown error', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a stray object, masked', { code: 1, refreshToken: 'SECRET' }, '{"code":1,"refreshToken":"***"}'],
+  ])('the words of %s go to the log, not on screen', (_label, failure, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => {})
+    ProgressHud.showErrorInfo(failure)
+    expect(JSON.stringify(warn.mock.calls)).toContain(JSON.stringify(logged).slice(1, -1))
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('SECRET')
+    expect(JSON.stringify(toast.mock.calls)).not.toContain(logged)
   })
 
   it.each([

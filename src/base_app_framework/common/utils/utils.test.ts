@@ -1,4 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { TEST_ROUTES, mountPages, teardownPages } from '@/platform/pageTesting'
+import { getCurrentPages, push } from '@/platform/pageStack'
 import {
   createUrlParams,
   createQueryUrl,
@@ -87,16 +90,57 @@ describe('navigateParamsBack', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 
-  it('navigateBack uses the registered router and does nothing without one', () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    navigateBack(0, 'onBack')
-    expect(err).toHaveBeenCalled()
+  it('navigateBack uses a router put in place of the page stack', () => {
     const { pages, back, router } = stack(2)
     setStackRouter(router)
     navigateBack(0, 'onBack', 5)
     expect(pages[0].onBack).toHaveBeenCalledWith(5)
     expect(back).toHaveBeenCalledWith(1)
-    err.mockRestore()
+  })
+})
+
+describe('navigateBack through the app\'s page stack', () => {
+  const { SETTING, FEEDBACK, ABOUT } = TEST_ROUTES
+  let heard: string[]
+
+  /** A page that exposes what a page below offers the page above: a named callback, and its own default. */
+  const exposing = (name: string, callbackFunName?: string) =>
+    defineComponent({
+      setup(_props, { expose }) {
+        expose({ onPicked: (d: unknown) => heard.push(`${name}.onPicked ${JSON.stringify(d)}`), onDefault: (d: unknown) => heard.push(`${name}.onDefault ${JSON.stringify(d)}`), callbackFunName })
+        return () => h('div', name)
+      },
+    })
+
+  async function threePages() {
+    heard = []
+    const t = await mountPages({ at: `/${SETTING}`, pages: { [SETTING]: exposing('setting'), [FEEDBACK]: exposing('feedback', 'onDefault'), [ABOUT]: exposing('about') } })
+    push(`/${FEEDBACK}`)
+    push(`/${ABOUT}`)
+    await t.settle()
+    return t
+  }
+
+  afterEach(() => teardownPages())
+
+  it.each<[string, number | undefined, string | undefined, string[], string[]]>([
+    ['to the bottom page by index, calling its named callback', 0, 'onPicked', ['setting.onPicked {"id":3}'], [SETTING]],
+    ['to the page below when the index is out of range, with its own callback', 7, 'missing', ['feedback.onDefault {"id":3}'], [SETTING, FEEDBACK]],
+    ['to the page below without an index', undefined, 'onPicked', ['feedback.onPicked {"id":3}'], [SETTING, FEEDBACK]],
+  ])('goes back %s', async (_label, index, callback, calls, left) => {
+    const t = await threePages()
+    navigateBack(index, callback, { id: 3 })
+    await t.settle()
+    expect(heard).toEqual(calls)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(left)
+  })
+
+  it('a page that offers no callback is still gone back to', async () => {
+    const t = await threePages()
+    navigateBack(0, 'nothingHere')
+    await t.settle()
+    expect(heard).toEqual([])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([SETTING])
   })
 })
 

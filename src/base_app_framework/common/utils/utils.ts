@@ -1,5 +1,6 @@
 // Small helpers installed on every page as $utils.
 import { method } from './validator'
+import { back, getCurrentPages } from '@/platform/pageStack'
 
 type Params = Record<string, unknown> | null | undefined
 
@@ -94,9 +95,15 @@ export interface StackRouter {
   back(delta: number): void
 }
 
+/** The app's page stack: each open page as its component exposes itself, and its back. */
+export const pageStackRouter: StackRouter = {
+  getPages: () => getCurrentPages().map((p) => (p.vm ?? {}) as StackPage),
+  back: (delta) => back(delta),
+}
+
 let defaultRouter: StackRouter | null = null
 
-/** The page framework registers its router so that navigateBack works without one. */
+/** Tests may put another router in place of the page stack; null goes back to it. */
 export function setStackRouter(router: StackRouter | null): void {
   defaultRouter = router
 }
@@ -117,12 +124,9 @@ export function navigateParamsBack(
   router.back(valid ? pages.length - 1 - index : 1)
 }
 
+/** As navigateParamsBack, through the page stack the calling page lives in. */
 export function navigateBack(index: number | undefined, callbackName: string | undefined, data: unknown = {}): void {
-  if (!defaultRouter) {
-    console.error('[utils] navigateBack: no router registered')
-    return
-  }
-  navigateParamsBack(defaultRouter, index, callbackName, data)
+  navigateParamsBack(defaultRouter ?? pageStackRouter, index, callbackName, data)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
