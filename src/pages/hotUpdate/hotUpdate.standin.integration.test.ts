@@ -178,6 +178,8 @@ describe('立即更新', () => {
     await control('/__standin/script', { path: '/media/update/vantelo-1.5.0.apk', replies: [{ drop: true }] })
     await c.saveUpdata()
     expect(toasts).toEqual(['下载失败，请重试'])
+    // The server is back: the next tap gets the package.
+    await control('/__standin/script', { path: '/media/update/vantelo-1.5.0.apk', replies: [] })
     await c.saveUpdata()
     expect(installer.installs).toHaveLength(1)
     expect(appInfo.restarts).toBe(1)
