@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { standinDevPlugin } from './standin/devPlugin'
-import { staticAssets } from './scripts/staticAssets'
-import { mediapipeAssets } from './src/platform/pose/mediapipeAssets'
-import { postcssRpx } from './scripts/postcssRpx'
+import { standinDevPlugin } from './standin/devPlugin.ts'
+import { staticAssets } from './scripts/staticAssets.ts'
+import { mediapipeAssets } from './src/platform/pose/mediapipeAssets.ts'
+import { postcssRpx } from './scripts/postcssRpx.ts'
 
 export default defineConfig(({ command }) => ({
   plugins: [vue(), staticAssets(), mediapipeAssets(), ...(command === 'serve' && !process.env.VITEST ? [standinDevPlugin()] : [])],

@@ -1,3 +1,4 @@
+// Scripted replies the tests queue per method and path, and how one is played.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 /** One scripted answer. With only `delayMs` the request is delayed and then handled as usual. */
@@ -9,7 +10,11 @@ export interface ScriptedReply {
   envelope?: { success?: unknown; code?: number; message?: string; data?: unknown }
   /** A raw body instead of an envelope: a text goes out as text/plain, anything else as JSON. */
   body?: unknown
-  /** Destroy the connection without answering. */
+  /**
+   * Close the connection without answering, for this request and every one after it, until its
+   * method and path are scripted again or the scripts are cleared: a browser resends a request
+   * whose kept-alive connection closed unanswered, so a drop taken by one arrival never reaches the page.
+   */
   drop?: boolean
   /** Leave `data` out of the envelope. */
   noData?: boolean
@@ -26,7 +31,12 @@ export interface PendingScript {
   method: string
   path: string
   remaining: number
+  /** The head of the queue is a drop, which stays until the path is scripted again. */
+  dropping: boolean
 }
+
+/** A script the book cannot play as written. */
+export class ScriptError extends Error {}
 
 const ANY = '*'
 const keyOf = (method: string, path: string) => `${method} ${path}`
@@ -38,6 +48,10 @@ export class ScriptBook {
   add(script: Script): void {
     const method = script.method ? script.method.toUpperCase() : ANY
     const key = keyOf(method, script.path)
+    const drop = script.replies.findIndex((r) => r.drop)
+    if (drop >= 0 && drop < script.replies.length - 1) {
+      throw new ScriptError(`reply ${drop} drops the connection and stays until ${script.path} is scripted again: nothing can follow it`)
+    }
     if (script.replies.length === 0) this.queues.delete(key)
     else this.queues.set(key, [...script.replies])
   }
@@ -47,6 +61,7 @@ export class ScriptBook {
     for (const key of [keyOf(method.toUpperCase(), path), keyOf(ANY, path)]) {
       const queue = this.queues.get(key)
       if (!queue) continue
+      if (queue[0].drop) return queue[0]
       const next = queue.shift()
       if (queue.length === 0) this.queues.delete(key)
       return next
@@ -57,7 +72,7 @@ export class ScriptBook {
   pending(): PendingScript[] {
     return [...this.queues.entries()].map(([key, queue]) => {
       const space = key.indexOf(' ')
-      return { method: key.slice(0, space), path: key.slice(space + 1), remaining: queue.length }
+      return { method: key.slice(0, space), path: key.slice(space + 1), remaining: queue.length, dropping: !!queue[0].drop }
     })
   }
 

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
 import { SEED_IDS, SEED_PHONES, SEED_TOKENS, authorizationOf } from './fixtures'
 import { createStandin, type Standin } from './server'
 import { defaultSettings } from './settings'
@@ -10,13 +13,24 @@ import { defaultSettings } from './settings'
 let standin: Standin
 let dist: string
 
-const MARKER = '<!doctype html><html><body><div id="app">stand-in test page</div></body></html>'
+// Long enough (over 1 KiB) to be worth compressing, as the real page is once it grows.
+const MARKER = `<!doctype html><html><head><!-- ${'padding '.repeat(160)}--></head><body><div id="app">stand-in test page</div></body></html>`
+
+// Files of a built app, each over the size below which compressing is not worth it.
+const BUILT = {
+  'assets/index-abc123.js': `export const rows = [${Array.from({ length: 200 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(', ')}]\n`,
+  'assets/index-abc123.css': `${Array.from({ length: 100 }, (_, i) => `.row-${i} { margin: ${i}px; }`).join('\n')}\n`,
+  'static/art.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="10" height="10"/>'.repeat(60)}</svg>`,
+  'assets/table.json': JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ id: i, label: `item ${i}` }))),
+}
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
   writeFileSync(join(dist, 'index.html'), MARKER)
   mkdirSync(join(dist, 'static'))
+  mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  for (const [file, text] of Object.entries(BUILT)) writeFileSync(join(dist, file), text)
   standin = await createStandin({ port: 0, serveApp: true, distDir: dist })
 })
 
@@ -55,6 +69,33 @@ async function call(path: string, init: RequestInit & { json?: unknown } = {}) {
 }
 
 const script = (body: unknown) => call('/__standin/script', { method: 'POST', json: body })
+
+interface RawReply {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+}
+
+/** A request on a connection of its own, with exactly the headers given (Host and Origin included), body undecoded. */
+function raw(path: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${standin.url}${path}`, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+function decoded(reply: RawReply): string {
+  const encoding = reply.headers['content-encoding']
+  if (encoding === 'br') return brotliDecompressSync(reply.body).toString('utf8')
+  if (encoding === 'gzip') return gunzipSync(reply.body).toString('utf8')
+  return reply.body.toString('utf8')
+}
 
 describe('REST envelope and auth', () => {
   it('answers a signed-in request with the envelope around the user record, without credentials', async () => {
@@ -151,11 +192,28 @@ describe('scripted replies', () => {
     expect(second.json).toEqual({ success: false, code: 500, message: 'x' })
   })
 
-  it('drops the connection without an answer', async () => {
+  it('drops every arrival without an answer until the path is scripted again, as a browser resends a dropped request', async () => {
     await script({ path: '/portal/user/info', replies: [{ drop: true }] })
-    await expect(fetch(`${standin.url}/portal/user/info`, { headers: { authorization: MEMBER } })).rejects.toThrow()
-    // The next request is handled as usual.
+    for (let i = 0; i < 3; i++) {
+      await expect(raw('/portal/user/info', { authorization: MEMBER })).rejects.toThrow(/socket hang up|ECONNRESET/)
+    }
+    expect((await call('/__standin/script')).json).toEqual([{ method: '*', path: '/portal/user/info', remaining: 1, dropping: true }])
+    expect((await call('/__standin/log')).json.map((e: any) => e.path)).toEqual(['/portal/user/info', '/portal/user/info', '/portal/user/info'])
+
+    await script({ path: '/portal/user/info', replies: [] })
     expect((await call('/portal/user/info', { headers: { authorization: MEMBER } })).json).toMatchObject({ success: true })
+  })
+
+  it('plays the replies before a drop in order, then drops; a drop for one method leaves the others alone', async () => {
+    await script({ method: 'POST', path: '/portal/anything', replies: [{ envelope: { data: 'first' } }, { drop: true }] })
+    expect((await call('/portal/anything', { method: 'POST', json: {} })).json.data).toBe('first')
+    await expect(raw('/portal/anything', {}, 'POST', '')).rejects.toThrow()
+    await expect(raw('/portal/anything', {}, 'POST', '')).rejects.toThrow()
+    expect((await call('/portal/anything')).json).toMatchObject({ success: false, code: 404 })
+
+    // Clearing the scripts ends the drop as well.
+    expect((await call('/__standin/script', { method: 'DELETE' })).status).toBe(200)
+    expect((await call('/portal/anything', { method: 'POST', json: {} })).json).toMatchObject({ code: 404 })
   })
 
   it('delays a reply; a delay alone lets the real handler answer', async () => {
@@ -189,6 +247,7 @@ describe('scripted replies', () => {
     ['a misspelt field', { path: '/portal/x', replies: [{ dealyMs: 10 }] }],
     ['a path without its slash', { path: 'portal/x', replies: [{}] }],
     ['no replies', { path: '/portal/x' }],
+    ['a reply after a drop, which would never be reached', { path: '/portal/x', replies: [{ drop: true }, { envelope: { data: 1 } }] }],
   ])('refuses a script with %s', async (_label, body) => {
     const res = await script(body)
     expect(res.status).toBe(400)
@@ -206,10 +265,30 @@ describe('request log', () => {
     expect(log).toHaveLength(3)
     expect(log[2]).toMatchObject({ method: 'GET', path: '/portal/unknown' })
     expect(log[0]).toMatchObject({ method: 'GET', path: '/portal/sms/send', query: { mobile: '13800000009' }, body: null })
-    expect(log[0].headers.authorization).toBe(MEMBER)
+    expect(log[0].headers.authorization).toBe('[redacted]')
     expect(log[1]).toMatchObject({ method: 'POST', path: '/gym/anything', query: {}, body: { pageNum: 1, pageSize: 10 } })
     expect(Date.parse(log[1].time)).not.toBeNaN()
     expect(log[1].seq).toBeGreaterThan(log[0].seq)
+  })
+
+  it('keeps no credential values: Authorization, Proxy-Authorization and Cookie show only that they were sent', async () => {
+    const cookie = 'session=cookie-secret-1; theme=dark'
+    const proxy = 'Basic cHJveHktc2VjcmV0LTI='
+    await raw('/portal/user/info', { authorization: MEMBER, cookie, 'proxy-authorization': proxy })
+    await script({ path: '/portal/gone', replies: [{ drop: true }] })
+    await expect(raw('/portal/gone', { authorization: MEMBER })).rejects.toThrow()
+    await raw('/portal/user/info', { authorization: '' })
+
+    const log = (await call('/__standin/log')).json
+    expect(log.map((e: any) => [e.path, e.headers.authorization])).toEqual([
+      ['/portal/user/info', '[redacted]'],
+      ['/portal/gone', '[redacted]'],
+      // An empty header holds nothing to hide; a test can still see it was sent empty.
+      ['/portal/user/info', ''],
+    ])
+    expect(log[0].headers).toMatchObject({ cookie: '[redacted]', 'proxy-authorization': '[redacted]' })
+    const everything = JSON.stringify(log) + JSON.stringify(standin.ctx.log.entries())
+    for (const secret of [SEED_TOKENS.member, 'cookie-secret-1', 'cHJveHktc2VjcmV0LTI=']) expect(everything).not.toContain(secret)
   })
 
   it('shows an upload by its fields and file names, not its bytes', async () => {
@@ -297,6 +376,113 @@ describe('texted codes', () => {
     const res = await call('/__standin/config', { method: 'POST', json: body })
     expect(res.status).toBe(400)
     expect((await call('/__standin/config')).json).toEqual(defaultSettings())
+  })
+})
+
+describe('the control API answers this machine only', () => {
+  const port = () => String(standin.port)
+  // Host and Origin as a browser sends them: a page on another site, or on a domain rebound to 127.0.0.1.
+  it.each([
+    ['127.0.0.1 with its port', () => `127.0.0.1:${port()}`, undefined, true],
+    ['localhost with its port', () => `localhost:${port()}`, undefined, true],
+    ['[::1] with its port', () => `[::1]:${port()}`, undefined, true],
+    ['localhost in capitals', () => `LOCALHOST:${port()}`, undefined, true],
+    ['127.0.0.1 without a port', () => '127.0.0.1', undefined, true],
+    ['a page of the stand-in itself', () => `127.0.0.1:${port()}`, () => `http://127.0.0.1:${port()}`, true],
+    ['a page of the dev server on localhost', () => `localhost:${port()}`, () => 'http://localhost:5173', true],
+    ['a page on [::1] over https', () => `[::1]:${port()}`, () => 'https://[::1]:8443', true],
+    ['a rebound domain', () => `evil.example:${port()}`, undefined, false],
+    ['a domain that starts like the loopback address', () => `127.0.0.1.evil.example:${port()}`, undefined, false],
+    ['a domain that starts like localhost', () => `localhost.evil.example:${port()}`, undefined, false],
+    ['an address on the network', () => `192.168.1.20:${port()}`, undefined, false],
+    ['a port out of range', () => '127.0.0.1:99999', undefined, false],
+    ['a cross-site form', () => `127.0.0.1:${port()}`, () => 'https://evil.example', false],
+    ['a sandboxed or file page (Origin null)', () => `127.0.0.1:${port()}`, () => 'null', false],
+    ['a page on a domain that starts like localhost', () => `127.0.0.1:${port()}`, () => `http://localhost.evil.example:${port()}`, false],
+    ['a rebound domain with its own origin', () => `evil.example:${port()}`, () => `http://evil.example:${port()}`, false],
+  ])('%s', async (_label, host, origin, allowed) => {
+    const headers: Record<string, string> = { host: host() }
+    if (origin) headers.origin = origin()
+    await call('/portal/user/info', { headers: { authorization: MEMBER } })
+
+    const read = await raw('/__standin/log', headers)
+    expect(read.status).toBe(allowed ? 200 : 403)
+    if (!allowed) expect(read.body.toString()).not.toContain('/portal/user/info')
+
+    const change = await raw('/__standin/config', { ...headers, 'content-type': 'application/json' }, 'POST', '{"smsCode":"000000"}')
+    expect(change.status).toBe(allowed ? 200 : 403)
+    expect((await call('/__standin/config')).json.smsCode).toBe(allowed ? '000000' : defaultSettings().smsCode)
+  })
+
+  it.each([
+    ['POST', '/__standin/reset'],
+    ['GET', '/__standin/script'],
+    ['GET', '/__standin/version'],
+    ['GET', '/__standin/algo/sends'],
+    ['POST', '/__standin/third/authorize'],
+    ['GET', '/%5F_standin/log'],
+  ])('refuses %s %s from a rebound domain', async (method, path) => {
+    const res = await raw(path, { host: `evil.example:${standin.port}`, 'content-type': 'application/json' }, method, method === 'POST' ? '{}' : undefined)
+    expect(res.status).toBe(403)
+  })
+
+  it('leaves the services themselves open to any host, as the app may be opened by another name', async () => {
+    const res = await raw('/portal/user/info', { host: `192.168.1.20:${standin.port}`, origin: 'http://192.168.1.20:8080', authorization: MEMBER })
+    expect(JSON.parse(decoded(res))).toMatchObject({ success: true, data: { id: SEED_IDS.accounts.member } })
+  })
+})
+
+describe('compressed replies', () => {
+  const bigData = Array.from({ length: 80 }, (_, i) => ({ id: i, name: `课程 ${i}` }))
+  it.each([
+    ['the app\'s script', 'br', 'br', '/assets/index-abc123.js', BUILT['assets/index-abc123.js']],
+    ['the app\'s styles', 'gzip, deflate', 'gzip', '/assets/index-abc123.css', BUILT['assets/index-abc123.css']],
+    ['a picture drawn in SVG', 'gzip, deflate, br', 'br', '/static/art.svg', BUILT['static/art.svg']],
+    ['a JSON file of the app', 'gzip', 'gzip', '/assets/table.json', BUILT['assets/table.json']],
+    ['the page at "/"', 'br', 'br', '/', MARKER],
+    ['the page for a deep app route', 'gzip', 'gzip', '/pages/login/index/index', MARKER],
+    ['a client that takes no compression', '', undefined, '/assets/index-abc123.js', BUILT['assets/index-abc123.js']],
+  ])('%s with Accept-Encoding "%s" comes as %s', async (_label, accept, encoding, path, text) => {
+    const headers: Record<string, string> = { accept: 'text/html' }
+    if (accept) headers['accept-encoding'] = accept
+    const res = await raw(path, headers)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(decoded(res)).toBe(text)
+    if (encoding) {
+      expect(res.body.length).toBeLessThan(Buffer.byteLength(text) / 2)
+      expect(res.headers.vary).toContain('accept-encoding')
+    }
+  })
+
+  it('compresses an API reply, and keeps the page fresh', async () => {
+    await script({ path: '/portal/course/list', replies: [{ envelope: { data: bigData } }] })
+    const api = await raw('/portal/course/list', { 'accept-encoding': 'gzip, deflate, br' })
+    expect(api.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(decoded(api))).toEqual({ success: true, code: 200, message: '操作成功', data: bigData })
+    // The request is still in the log, body and all.
+    expect((await call('/__standin/log')).json).toMatchObject([{ path: '/portal/course/list' }])
+
+    const page = await raw('/pages/login/index/index', { accept: 'text/html', 'accept-encoding': 'br' })
+    expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('sends a video range as it is, and opens the algorithm socket for a client that takes compression', async () => {
+    const part = await raw('/media/action/2.webm', { range: 'bytes=0-99', 'accept-encoding': 'gzip, deflate, br' })
+    expect(part.status).toBe(206)
+    expect(part.headers['content-encoding']).toBeUndefined()
+    expect(part.headers['content-range']).toMatch(/^bytes 0-99\//)
+    expect(part.body.length).toBe(100)
+
+    const socket = new WebSocket(`${standin.url.replace('http', 'ws')}/algo/zemra-ws?token=${SEED_TOKENS.member}&id=${SEED_IDS.accounts.member}`, ['v12.stomp'], {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    })
+    const opened = await new Promise<boolean>((resolve) => {
+      socket.once('open', () => resolve(true))
+      socket.once('error', () => resolve(false))
+    })
+    socket.close()
+    expect(opened).toBe(true)
   })
 })
 

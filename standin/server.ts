@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyCompress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -11,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { registerAlgo } from './algo/index'
 import type { RegisterRoutes, StandinContext } from './context'
 import { CODE_FAILED, CODE_NOT_FOUND, EnvelopeError, fail, isApiPath } from './envelope'
+import { isControlRequestAllowed } from './loopback'
 import { RequestLog } from './requestLog'
 import { ScriptBook, playScripted } from './scripts'
 import { Settings, defaultSettings } from './settings'
@@ -117,6 +119,22 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   }
   app.decorate('standin', ctx)
 
+  // The control API changes what the app is told and shows the request log: this machine's own pages only.
+  app.addHook('onRequest', async (req, reply) => {
+    // The matched route, not the raw address: "/%5F_standin/..." routes there too.
+    const control = [req.routeOptions.url ?? '', pathOf(req.url)].some((p) => p.startsWith('/__standin/'))
+    if (!control) return
+    if (isControlRequestAllowed(req.headers)) return
+    return reply
+      .code(403)
+      .send({ error: 'the control API answers only requests to 127.0.0.1, localhost or [::1] from no other site' })
+  })
+
+  // Before any route, so that every route it sees (the app's files, API replies) is compressed.
+  // Partial replies (video ranges) and pictures stay as they are; the websocket is not a reply.
+  // Request bodies are taken as sent.
+  await app.register(fastifyCompress, { global: true, globalDecompression: false })
+
   // Uploads arrive as fields on the body; a file field has `toBuffer()`, `filename` and `mimetype`.
   await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024 } })
 
@@ -175,7 +193,11 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     if (opts.serveApp && (req.method === 'GET' || req.method === 'HEAD') && isAppRoute(path) && acceptsHtml(req)) {
       // Read each time: a rebuild while the stand-in runs is served at once.
       const html = await readFile(join(distDir, 'index.html'), 'utf8')
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
+      // An app route gets here from the static files' route, which gave this reply its compression.
+      if (typeof reply.compress === 'function') reply.compress(html)
+      else reply.send(html)
+      return reply
     }
     // Browsers ask for it on their own; an app without one should not log an error each load.
     if (path === '/favicon.ico') return reply.code(204).send()

@@ -1,7 +1,7 @@
 // The control API the tests drive: reset, scripted replies, the request log and the settings.
 import type { FastifyInstance } from 'fastify'
 import type { StandinContext } from '../context'
-import type { Script } from '../scripts'
+import { ScriptError, type Script } from '../scripts'
 
 const replySchema = {
   type: 'object',
@@ -42,8 +42,13 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
     return { ok: true }
   })
 
-  app.post<{ Body: Script }>('/__standin/script', { schema: { body: scriptSchema } }, async (req) => {
-    ctx.scripts.add(req.body)
+  app.post<{ Body: Script }>('/__standin/script', { schema: { body: scriptSchema } }, async (req, res) => {
+    try {
+      ctx.scripts.add(req.body)
+    } catch (e) {
+      if (e instanceof ScriptError) return res.code(400).send({ error: e.message })
+      throw e
+    }
     return { ok: true, pending: ctx.scripts.pending() }
   })
   app.get('/__standin/script', async () => ctx.scripts.pending())

@@ -27,9 +27,17 @@ export class StandinControl {
     await this.ok('reset', this.request.post('/__standin/reset'))
   }
 
-  /** The next requests to `path` (and `method`, any when absent) get these replies in order. */
+  /**
+   * The next requests to `path` (and `method`, any when absent) get these replies in order. A drop,
+   * which must come last, stays: it meets the browser's own resends too, until `unscript`.
+   */
   async script(path: string, replies: ScriptedReply[], method?: string): Promise<void> {
     await this.ok('script', this.request.post('/__standin/script', { data: { path, replies, ...(method ? { method } : {}) } }))
+  }
+
+  /** `path` (with `method` as it was scripted) is answered as usual again, a drop included. */
+  async unscript(path: string, method?: string): Promise<void> {
+    await this.script(path, [], method)
   }
 
   async log(filter: LogFilter = {}): Promise<LogEntry[]> {
