@@ -1,13 +1,18 @@
-// Renders the SVG sources under scripts/art/ to the PNGs under src/static/ with headless Chromium.
+// Renders the SVG sources under scripts/art/ to the pictures under src/static/ with headless Chromium,
+// compressed for phones: a PNG goes through pngquant (Debian's pngquant; a picture it cannot keep
+// within its quality range stays lossless), a .webp is encoded by Chromium itself.
 // Run: npx tsx scripts/render-art.ts   (CHROMIUM_PATH picks the browser; default /usr/bin/chromium)
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { ART, type ArtPiece } from './art/manifest'
+import { chromium, type Page } from 'playwright-core'
+import { ART, PNG_QUALITY, WEBP_QUALITY, type ArtPiece } from './art/manifest'
 
 const ART_DIR = fileURLToPath(new URL('./art/', import.meta.url))
 const OUT_DIR = fileURLToPath(new URL('../src/static/', import.meta.url))
+/** pngquant's exit code when the result would fall below the quality floor. */
+const QUALITY_TOO_LOW = 99
 
 function pageFor(piece: ArtPiece): string {
   // The source keeps its viewBox; the outer size is the picture's.
@@ -17,6 +22,38 @@ function pageFor(piece: ArtPiece): string {
   )
   const color = piece.color ?? '#FFFFFF'
   return `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;color:${color}}</style></head><body>${svg}</body></html>`
+}
+
+/** The palette PNG, or the lossless one where the palette would lose too much. */
+function quantized(png: Buffer): Buffer {
+  try {
+    return execFileSync('pngquant', [`--quality=${PNG_QUALITY}`, '--speed=1', '--strip', '-'], { input: png, maxBuffer: 64 << 20 })
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException & { status?: number }
+    if (err.status === QUALITY_TOO_LOW) return png
+    if (err.code === 'ENOENT') throw new Error('pngquant is missing: apt-get install pngquant', { cause: e })
+    throw e
+  }
+}
+
+/** Chromium's own WebP encoder, from the rendered PNG. */
+async function webp(page: Page, png: Buffer): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ({ data, quality }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality })
+      if (blob.type !== 'image/webp') throw new Error(`this Chromium encodes ${blob.type}, not WebP`)
+      const out = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (const byte of out) text += String.fromCharCode(byte)
+      return btoa(text)
+    },
+    { data: png.toString('base64'), quality: WEBP_QUALITY },
+  )
+  return Buffer.from(b64, 'base64')
 }
 
 async function main(): Promise<void> {
@@ -29,10 +66,11 @@ async function main(): Promise<void> {
       await page.setViewportSize({ width: piece.width, height: piece.height })
       await page.setContent(pageFor(piece))
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: piece.width, height: piece.height } })
+      const picture = piece.out.endsWith('.webp') ? await webp(page, png) : quantized(png)
       const target = join(OUT_DIR, piece.out)
       mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, png)
-      console.log(`${piece.out} ${piece.width}×${piece.height}`)
+      writeFileSync(target, picture)
+      console.log(`${piece.out} ${piece.width}×${piece.height} ${(picture.length / 1024).toFixed(1)} KiB (lossless ${(png.length / 1024).toFixed(1)})`)
     }
   } finally {
     await browser.close()

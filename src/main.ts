@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import { secureStore } from '@/platform/secureStore'
 
 // The service layer reads the stored records when it first loads: the secure store comes first,

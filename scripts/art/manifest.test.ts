@@ -10,16 +10,46 @@ const SOURCES = resolve('scripts/art')
 const PNG_SIGNATURE = '89504e470d0a1a0a'
 
 /** Width and height from the PNG header. */
-function pngSize(path: string): { width: number; height: number } {
-  const bytes = readFileSync(path)
+function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(0, 8).toString('hex')).toBe(PNG_SIGNATURE)
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
+/** Width and height from a WebP's first chunk (lossy, lossless or extended). */
+function webpSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.toString('latin1', 0, 4)).toBe('RIFF')
+  expect(bytes.toString('latin1', 8, 12)).toBe('WEBP')
+  const chunk = bytes.toString('latin1', 12, 16)
+  if (chunk === 'VP8 ') return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff }
+  if (chunk === 'VP8L') {
+    const bits = bytes.readUInt32LE(21)
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 }
+  }
+  expect(chunk).toBe('VP8X')
+  return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 }
+}
+
+function pictureSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(path)
+  return path.endsWith('.webp') ? webpSize(bytes) : pngSize(bytes)
+}
+
+/** What a phone may load for one picture; the full-screen ones were 280-330 KB as plain PNGs. */
+const MAX_PICTURE_BYTES = 40 * 1024
+
 describe('artwork', () => {
   it.each(ART.map((a) => [a.out, a] as const))('%s is rendered at its size', (out, piece) => {
     expect(existsSync(resolve(SOURCES, piece.source))).toBe(true)
-    expect(pngSize(resolve(STATIC, out))).toEqual({ width: piece.width, height: piece.height })
+    expect(pictureSize(resolve(STATIC, out))).toEqual({ width: piece.width, height: piece.height })
+  })
+
+  it.each(ART.map((a) => [a.out] as const))('%s is compressed for phones', (out) => {
+    expect(readFileSync(resolve(STATIC, out)).length).toBeLessThanOrEqual(MAX_PICTURE_BYTES)
+  })
+
+  it('the full-screen backgrounds are WebP and the rest PNG', () => {
+    expect(ART.filter((a) => a.out.endsWith('.webp')).map((a) => a.out)).toEqual(['login/launchImg.webp', 'login/bk.webp'])
+    expect(ART.every((a) => a.out.endsWith('.webp') || a.out.endsWith('.png'))).toBe(true)
   })
 
   it('every tab bar icon and the update pop-up pictures are drawn', () => {

@@ -1,16 +1,21 @@
-// What scripts/render-art.ts draws: each SVG source under scripts/art/ to its PNG under src/static/.
+// What scripts/render-art.ts draws: each SVG source under scripts/art/ to its picture under src/static/.
 import { ONBOARDING_ART } from './onboarding'
 
 export interface ArtPiece {
   /** file name under scripts/art/ */
   source: string
-  /** path under src/static/, as pages name it after "/static/" */
+  /** path under src/static/, as pages name it after "/static/"; its ending is the format (.png or .webp) */
   out: string
   width: number
   height: number
   /** fills `currentColor` in the source */
   color?: string
 }
+
+/** WebP quality (0-1) for the full-screen backgrounds: smooth gradients, small at this quality. */
+export const WEBP_QUALITY = 0.85
+/** pngquant's quality range for the PNGs: below its floor a picture stays lossless. */
+export const PNG_QUALITY = '70-95'
 
 export const TAB_ICON_SIZE = 81
 export const TAB_ICON_NORMAL = '#999999'
