@@ -3,6 +3,7 @@
 import { hideTabBarItem, showTabBarItem } from '@/platform/tabBar'
 import { replaceAll, push } from '@/platform/pageStack'
 import { PAGES, type PageAddress } from '@/platform/pages'
+import { isOn } from '@/base_app_framework/common/utils/loose'
 
 export const COACH_ROLE = 'trainee'
 export const MEMBER_ROLE = 'member'
@@ -13,11 +14,6 @@ export interface RoleFields {
   token?: unknown
   loginRoleName?: unknown
   informationState?: unknown
-}
-
-/** A server flag that may come as a boolean, a number or a text. */
-export function isOn(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
 }
 
 export const isCoach = (user: RoleFields | null | undefined): boolean => user?.loginRoleName === COACH_ROLE

@@ -56,13 +56,13 @@ export function isUploadFailure(e: unknown): e is UploadFailure {
 }
 
 /**
- * Both shells load the picture and post it from the web layer; only the picking differs. The post
- * gives up after `timeoutMs`, so a stalled server never holds the page.
+ * The picture behind an address (picked, cropped, or an app picture), checked to be a picture;
+ * rejects with an UploadFailure ('unreadable') otherwise.
  */
-export async function uploadImageByFetch(upload: ImageUpload, fetcher: typeof fetch, timeoutMs: number = NETWORK_TIMEOUT_MS): Promise<UploadResult> {
+export async function readPicture(path: string, fetcher: typeof fetch = globalThis.fetch.bind(globalThis)): Promise<{ blob: Blob; type: string }> {
   let blob: Blob
   try {
-    const res = await fetcher(upload.filePath)
+    const res = await fetcher(path)
     if (!res.ok) throw new Error(`HTTP ${res.status}`)
     blob = await res.blob()
   } catch (e) {
@@ -71,8 +71,22 @@ export async function uploadImageByFetch(upload: ImageUpload, fetcher: typeof fe
   // A picture address can only ever send a picture.
   const type = blob.type.split(';')[0].trim()
   if (!type.startsWith('image/')) throw uploadFailure('unreadable', 'not a picture')
+  return { blob, type }
+}
+
+/** A file name for a picture of this type, e.g. "image.jpg". */
+export function pictureFileName(type: string): string {
+  return `image.${EXTENSIONS[type] ?? 'png'}`
+}
+
+/**
+ * Both shells load the picture and post it from the web layer; only the picking differs. The post
+ * gives up after `timeoutMs`, so a stalled server never holds the page.
+ */
+export async function uploadImageByFetch(upload: ImageUpload, fetcher: typeof fetch, timeoutMs: number = NETWORK_TIMEOUT_MS): Promise<UploadResult> {
+  const { blob, type } = await readPicture(upload.filePath, fetcher)
   const form = new FormData()
-  form.append(upload.name, new File([blob], `image.${EXTENSIONS[type] ?? 'png'}`, { type }))
+  form.append(upload.name, new File([blob], pictureFileName(type), { type }))
   const abort = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

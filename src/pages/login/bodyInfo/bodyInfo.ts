@@ -6,6 +6,7 @@ import { callApi } from '@/base_app_framework/common/net/callApi'
 import { busyGuard } from '@/base_app_framework/common/state/busy'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { land } from '@/app/landing'
+import { readQueryObject } from '@/base_app_framework/common/utils/queryObject'
 import { emptyProfile, type RegisterProfile } from '../userInfo/userInfo'
 
 export const REGISTERED_TEXT = '录入成功'
@@ -29,27 +30,9 @@ export function defaultBirthday(now: Date = new Date()): string {
   return formatBirthday(year, month + 1, Math.min(now.getDate(), lastDay))
 }
 
-/** The profile handed over in the query: URI-encoded JSON text, or JSON text as it is. */
+/** The profile handed over in the query: URI-encoded JSON text, JSON text, or the object itself. */
 export function parseItem(raw: unknown): RegisterProfile {
-  if (raw && typeof raw === 'object') return { ...emptyProfile(), ...(raw as Partial<RegisterProfile>) }
-  if (typeof raw !== 'string' || raw === '') return emptyProfile()
-  for (const text of [raw, safeDecode(raw)]) {
-    try {
-      const parsed = JSON.parse(text)
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { ...emptyProfile(), ...parsed }
-    } catch {
-      /* try the next reading */
-    }
-  }
-  return emptyProfile()
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+  return { ...emptyProfile(), ...readQueryObject<RegisterProfile>(raw) }
 }
 
 const HEIGHT = /^\d{1,3}$/
