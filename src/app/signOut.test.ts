@@ -97,7 +97,7 @@ describe('signOut', () => {
   })
 
   it.each([
-    ['a coach', { logout: 'coach' as const }, '/gym/trainee/logout'],
+    ['a coach', { logout: 'coach' as const, toast: undefined }, '/gym/trainee/logout'],
     ['a phone change: no request, no toast', { logout: 'none' as const, toast: null }, null],
   ])('%s', async (_what, opts, path) => {
     signedIn()
