@@ -1,6 +1,7 @@
 // `npm run size`, after a build: the gzip size of every JS and CSS chunk, and what the first route
 // loads: index.html's entry, the start-up module it loads once the secure store is read, and the
-// launch page, each with its CSS and static imports (never the other lazily loaded pages).
+// launch page, each with its CSS and static imports (never the other lazily loaded pages); then what
+// a signed-out start adds for the sign-in page. `npm run size -- <folder>` reads another build.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -18,6 +19,8 @@ export type Manifest = Record<string, ManifestChunk>
 
 /** What every start loads, whatever the first page decides: the entry, the start-up module and the launch page. */
 export const FIRST_ROUTE_ROOTS = ['index.html', 'src/app/startup.ts', 'src/pages/launch/launch.vue']
+/** The page a signed-out start lands on. */
+export const SIGN_IN_PAGE = 'src/pages/login/index/index.vue'
 
 /** Files the given chunks load with their static imports, each once, in load order. */
 export function firstRouteFiles(manifest: Manifest, roots: readonly string[] = ['index.html']): string[] {
@@ -76,12 +79,15 @@ function main(dist = fileURLToPath(new URL('../dist/', import.meta.url))): numbe
     console.error('dist/.vite/manifest.json is missing: the build needs build.manifest: true')
     return 1
   }
-  const first = firstRouteFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest, FIRST_ROUTE_ROOTS)
-  const firstTotal = first.reduce((sum, f) => sum + (sizes.get(f)?.gzip ?? gzipSize(readFileSync(join(dist, f)))), 0)
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
+  const gzipOf = (files: string[]) => files.reduce((sum, f) => sum + (sizes.get(f)?.gzip ?? gzipSize(readFileSync(join(dist, f)))), 0)
+  const first = firstRouteFiles(manifest, FIRST_ROUTE_ROOTS)
   console.log(`\nFirst route (${FIRST_ROUTE_ROOTS.join(', ')} and their static imports), ${first.length} files:`)
   for (const f of first) console.log(`  ${f}`)
-  console.log(`${kb(firstTotal)} gzip in all`)
+  console.log(`${kb(gzipOf(first))} gzip in all`)
+  const signIn = firstRouteFiles(manifest, [...FIRST_ROUTE_ROOTS, SIGN_IN_PAGE]).filter((f) => !first.includes(f))
+  console.log(`\nThe sign-in page adds ${signIn.length} files, ${kb(gzipOf(signIn)).trim()} gzip: ${kb(gzipOf(first) + gzipOf(signIn)).trim()} for a signed-out start`)
   return 0
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exitCode = main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exitCode = main(process.argv[2])

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { addVantStyles, takesVantImports, vantStyleFolders, vantStyles } from './vantStyles'
+import { addVantStyles, moveIconFont, takesVantImports, vantEsDir, vantIconFont, vantStyleFolders, vantStyles } from './vantStyles'
 
 const folders = vantStyleFolders()
 const withStyles = (code: string) => addVantStyles(code, (name) => folders.get(name))
@@ -60,8 +60,27 @@ describe('which modules are looked at', () => {
   })
 })
 
-describe('a build with the step', () => {
-  it("carries the styles of the components used and the base styles, not the others'", async () => {
+describe("Vant's icon font out of its styles", () => {
+  const iconCss = readFileSync(join(vantEsDir(), 'icon', 'index.css'), 'utf8')
+
+  it('becomes a woff2 file the rule names, with no CDN fallback left', () => {
+    const moved = moveIconFont(iconCss, () => '../fonts/icon.woff2')
+    expect(moved).not.toBeNull()
+    // woff2 files start with "wOF2".
+    expect(moved!.font.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(moved!.css).toContain('src:url("../fonts/icon.woff2") format("woff2")}')
+    expect(moved!.css).not.toContain('base64')
+    expect(moved!.css).not.toMatch(/url\(\/\//)
+    expect(iconCss.length - moved!.css.length).toBeGreaterThan(30_000)
+  })
+
+  it('leaves styles without an inlined font alone', () => {
+    expect(moveIconFont('.van-icon{font-family:vant-icon}', () => 'x.woff2')).toBeNull()
+  })
+})
+
+describe('a build with the steps', () => {
+  it("carries the styles of the components used and the base styles, not the others', and the icon font as a file", async () => {
     const root = mkdtempSync(join(tmpdir(), 'vant-styles-'))
     try {
       // The fixture finds vue and vant where the project has them (tests run from its root).
@@ -72,7 +91,7 @@ describe('a build with the step', () => {
         join(root, 'App.vue'),
         `<script setup lang="ts">\nimport { Button, showToast } from 'vant'\n</script>\n<template><Button @click="showToast('x')">go</Button></template>\n<style>.mine { color: red }</style>\n`,
       )
-      await build({ root, configFile: false, logLevel: 'silent', plugins: [vue(), vantStyles()], build: { outDir: join(root, 'dist') } })
+      await build({ root, configFile: false, logLevel: 'silent', plugins: [vue(), vantStyles(), vantIconFont(join(root, 'cache'))], build: { outDir: join(root, 'dist') } })
       const assets = join(root, 'dist', 'assets')
       const css = readdirSync(assets)
         .filter((f) => f.endsWith('.css'))
@@ -83,6 +102,11 @@ describe('a build with the step', () => {
       expect(css).toContain('--van-primary-color')
       expect(css).not.toContain('.van-calendar')
       expect(css).not.toContain('.van-field')
+      // The icon font is a file of its own, fetched when an icon shows.
+      expect(css).not.toContain('base64')
+      const font = readdirSync(assets).find((f) => f.endsWith('.woff2'))
+      expect(font).toBeDefined()
+      expect(css).toContain(`url(/assets/${font})`)
       // Vant's styles first, so the component's own rules win at equal weight.
       expect(css.indexOf('.van-button{')).toBeLessThan(css.indexOf('.mine'))
     } finally {

@@ -1,9 +1,10 @@
 // Build step: a module that imports named exports from 'vant' also imports the styles of those
 // components, so a page carries only the Vant styles it uses instead of the whole stylesheet.
 import type { Plugin } from 'vite'
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 
 /** Vant's ES build folder: one sub-folder per component, each with `index.mjs` and `style/index.mjs`. */
 export function vantEsDir(): string {
@@ -97,6 +98,48 @@ export function vantStyles(): Plugin {
       const out = addVantStyles(code, (name) => folders!.get(name))
       if (out === null) return null
       return { code: out, map: shiftedLinesMap(id, code, out.split('\n').length - code.split('\n').length) }
+    },
+  }
+}
+
+/** The icon font's rule in Vant's icon styles: the font inlined as base64, then a fallback on a CDN. */
+const ICON_FONT_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("[a-z]+"\))*/
+
+/**
+ * The icon styles with the inlined font moved out to the file `fontUrl` names, and the CDN fallback
+ * dropped (every browser we run in reads woff2, and the app fetches nothing from third parties);
+ * null when the styles hold no inlined font. Gives the font's bytes too.
+ */
+export function moveIconFont(css: string, fontUrl: (font: Buffer) => string): { css: string; font: Buffer } | null {
+  const m = ICON_FONT_SRC.exec(css)
+  if (!m) return null
+  const font = Buffer.from(m[1], 'base64')
+  return { css: css.replace(m[0], `src:url(${JSON.stringify(fontUrl(font))}) format("woff2")`), font }
+}
+
+/**
+ * Vant's icon font (34 KB of base64 in its icon styles, which toasts and buttons pull into the first
+ * page) as a file of its own, which the browser fetches only when an icon is first drawn. The file is
+ * written beside the other build caches and reaches the build as any font a stylesheet names.
+ */
+export function vantIconFont(cacheDir = join(dirname(vantEsDir()), '..', '.cache', 'vantelo')): Plugin {
+  return {
+    name: 'vantelo-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const path = id.split('?', 1)[0]
+      if (!path.split(sep).join('/').endsWith('/vant/es/icon/index.css')) return null
+      const moved = moveIconFont(code, (font) => {
+        const file = join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
+        mkdirSync(cacheDir, { recursive: true })
+        if (!existsSync(file)) writeFileSync(file, font)
+        return relative(dirname(path), file).split(sep).join('/')
+      })
+      if (!moved) {
+        this.warn("Vant's icon styles hold no inlined woff2 font any more: the icon font stays as Vant ships it")
+        return null
+      }
+      return { code: moved.css, map: null }
     },
   }
 }
