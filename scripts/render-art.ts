@@ -1,13 +1,13 @@
 // Renders the SVG sources under scripts/art/ to the pictures under src/static/ with headless Chromium,
-// compressed for phones: a PNG goes through pngquant (Debian's pngquant; a picture it cannot keep
-// within its quality range stays lossless), a .webp is encoded by Chromium itself.
+// compressed for phones: each PNG goes through pngquant (Debian's pngquant; a picture it cannot keep
+// within its quality range stays lossless).
 // Run: npx tsx scripts/render-art.ts   (CHROMIUM_PATH picks the browser; default /usr/bin/chromium)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { ART, PNG_QUALITY, WEBP_QUALITY, type ArtPiece } from './art/manifest'
+import { chromium } from 'playwright-core'
+import { ART, PNG_QUALITY, type ArtPiece } from './art/manifest'
 
 const ART_DIR = fileURLToPath(new URL('./art/', import.meta.url))
 const OUT_DIR = fileURLToPath(new URL('../src/static/', import.meta.url))
@@ -36,26 +36,6 @@ function quantized(png: Buffer): Buffer {
   }
 }
 
-/** Chromium's own WebP encoder, from the rendered PNG. */
-async function webp(page: Page, png: Buffer): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    async ({ data, quality }) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-      canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
-      const blob = await canvas.convertToBlob({ type: 'image/webp', quality })
-      if (blob.type !== 'image/webp') throw new Error(`this Chromium encodes ${blob.type}, not WebP`)
-      const out = new Uint8Array(await blob.arrayBuffer())
-      let text = ''
-      for (const byte of out) text += String.fromCharCode(byte)
-      return btoa(text)
-    },
-    { data: png.toString('base64'), quality: WEBP_QUALITY },
-  )
-  return Buffer.from(b64, 'base64')
-}
-
 async function main(): Promise<void> {
   // Chromium's sandbox cannot start as root.
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : []
@@ -66,7 +46,7 @@ async function main(): Promise<void> {
       await page.setViewportSize({ width: piece.width, height: piece.height })
       await page.setContent(pageFor(piece))
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: piece.width, height: piece.height } })
-      const picture = piece.out.endsWith('.webp') ? await webp(page, png) : quantized(png)
+      const picture = quantized(png)
       const target = join(OUT_DIR, piece.out)
       mkdirSync(dirname(target), { recursive: true })
       writeFileSync(target, picture)

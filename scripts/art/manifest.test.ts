@@ -15,23 +15,8 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
-/** Width and height from a WebP's first chunk (lossy, lossless or extended). */
-function webpSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.toString('latin1', 0, 4)).toBe('RIFF')
-  expect(bytes.toString('latin1', 8, 12)).toBe('WEBP')
-  const chunk = bytes.toString('latin1', 12, 16)
-  if (chunk === 'VP8 ') return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff }
-  if (chunk === 'VP8L') {
-    const bits = bytes.readUInt32LE(21)
-    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 }
-  }
-  expect(chunk).toBe('VP8X')
-  return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 }
-}
-
 function pictureSize(path: string): { width: number; height: number } {
-  const bytes = readFileSync(path)
-  return path.endsWith('.webp') ? webpSize(bytes) : pngSize(bytes)
+  return pngSize(readFileSync(path))
 }
 
 /** What a phone may load for one picture; the full-screen ones were 280-330 KB as plain PNGs. */
@@ -47,9 +32,9 @@ describe('artwork', () => {
     expect(readFileSync(resolve(STATIC, out)).length).toBeLessThanOrEqual(MAX_PICTURE_BYTES)
   })
 
-  it('the full-screen backgrounds are WebP and the rest PNG', () => {
-    expect(ART.filter((a) => a.out.endsWith('.webp')).map((a) => a.out)).toEqual(['login/launchImg.webp', 'login/bk.webp'])
-    expect(ART.every((a) => a.out.endsWith('.webp') || a.out.endsWith('.png'))).toBe(true)
+  it('keeps the names the pages use, all PNG', () => {
+    expect(ART.map((a) => a.out)).toEqual(expect.arrayContaining(['login/launchImg.png', 'login/bk.png']))
+    expect(ART.every((a) => a.out.endsWith('.png'))).toBe(true)
   })
 
   it('every tab bar icon and the update pop-up pictures are drawn', () => {

@@ -4,7 +4,7 @@ import { ONBOARDING_ART } from './onboarding'
 export interface ArtPiece {
   /** file name under scripts/art/ */
   source: string
-  /** path under src/static/, as pages name it after "/static/"; its ending is the format (.png or .webp) */
+  /** path under src/static/, as pages name it after "/static/"; a PNG */
   out: string
   width: number
   height: number
@@ -12,8 +12,6 @@ export interface ArtPiece {
   color?: string
 }
 
-/** WebP quality (0-1) for the full-screen backgrounds: smooth gradients, small at this quality. */
-export const WEBP_QUALITY = 0.85
 /** pngquant's quality range for the PNGs: below its floor a picture stays lossless. */
 export const PNG_QUALITY = '70-95'
 

@@ -7,8 +7,8 @@ const src = (name: string) => `onboarding/${name}.svg`
 
 export const ONBOARDING_ART: ArtPiece[] = [
   // Full-screen gradients: WebP keeps them a few KB where a PNG takes hundreds.
-  { source: src('login_launch'), out: 'login/launchImg.webp', width: 750, height: 1624 },
-  { source: src('login_bk'), out: 'login/bk.webp', width: 750, height: 1624 },
+  { source: src('login_launch'), out: 'login/launchImg.png', width: 430, height: 932 },
+  { source: src('login_bk'), out: 'login/bk.png', width: 430, height: 932 },
   { source: src('radio_select'), out: 'login/radio_select.png', width: 40, height: 40 },
   { source: src('radio_normal'), out: 'login/radio_normal.png', width: 40, height: 40 },
   { source: src('weixin'), out: 'login/weixin.png', width: 96, height: 96 },
