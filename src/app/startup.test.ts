@@ -11,6 +11,8 @@ import { FakeNetworkPort, setNetworkPort } from '@/platform/services/network'
 import { FakeSplashPort, setSplashPort } from '@/platform/services/splash'
 import { GoEasy } from '@/modules/GoEasy/GoEasy'
 import { startApp, type StartOptions, type StartedApp } from './startup'
+import { setStorageSync } from '@/platform/storage'
+import { resetLaunchDecision } from '@/pages/launch/launch'
 import { PRIVATE_CHAT_ROUTE } from './notificationTap'
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
@@ -26,6 +28,8 @@ afterEach(() => {
   setNetworkPort(null)
   setSplashPort(null)
   off()
+  resetLaunchDecision()
+  setStorageSync('isFirst', '')
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
@@ -46,6 +50,20 @@ async function start(messaging: StartOptions['messaging']) {
 }
 
 describe('start-up', () => {
+  it('makes the launch decision before anything is drawn, so the chosen page loads at once', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setStorageSync('isFirst', 'not')
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    started = startApp({
+      mountAt: el,
+      router: createAppRouter({ history: createMemoryHistory(), resolvePage: () => Blank, devFiles: {} }),
+      stack: { hardwareBack: false },
+    })
+    // Nobody signed in: the sign-in page, chosen during start-up itself.
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index/index'])
+  })
+
   it('mounts the shell, runs launch and show, closes the splash and wires the messaging client', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const orientation = new FakeOrientationPort()

@@ -12,6 +12,13 @@ import { installPlatform, type PageStack, type PageStackOptions } from '@/platfo
 import { createAppRouter } from '@/platform/router'
 import { getSplashPort } from '@/platform/services/splash'
 import { handleNotificationTap } from './notificationTap'
+import { launchDecision, resetLaunchDecision } from '@/pages/launch/launch'
+import { LAUNCH_ROUTE } from '@/platform/routes'
+import { loadAxios } from '@/base_app_framework/common/net/RestBaseNet'
+import { loadDialogKit } from '@/platform/dialogs'
+
+/** How long after mounting the REST client and the dialogs are fetched, once the first page has drawn. */
+export const WARM_UP_MS = 1500
 import { errorMessage } from '@/platform/errorMessage'
 
 export interface StartOptions {
@@ -42,11 +49,20 @@ export function startApp(opts: StartOptions = {}): StartedApp {
   app.use(ConfigProvider)
   // No guard: every navigation proceeds; the page stack writes one console line for each.
   const stack = installPlatform(app, opts.router ?? createAppRouter(), opts.stack)
+  // The launch page decides at once, before anything is drawn: the chosen page loads meanwhile.
+  resetLaunchDecision()
+  if (stack.top.value?.route === LAUNCH_ROUTE) launchDecision().start()
   installApi(app)
   const goEasy = createMessagingClient(app, { settings: opts.messaging, onNotificationClick: handleNotificationTap })
   app.mount(opts.mountAt ?? '#app')
   // App.vue has bound the app object: its launch, then its first show.
   startAppLifecycle()
   void closeSplash()
+  // The REST client and the dialogs load after the first page, not before it; calls made sooner
+  // wait for them.
+  setTimeout(() => {
+    void loadAxios().catch((e) => console.warn('[startup] REST client not loaded yet:', errorMessage(e)))
+    void loadDialogKit().catch(() => {})
+  }, WARM_UP_MS)
   return { app, stack, goEasy }
 }

@@ -26,11 +26,12 @@ const vant = vi.hoisted(() => {
 })
 vi.mock('vant', () => vant)
 
-import { hideLoading, hideToast, resetDialogsForTests, showLoading, showModal, showToast } from './dialogs'
+import { hideLoading, hideToast, loadDialogKit, resetDialogsForTests, showLoading, showModal, showToast } from './dialogs'
 
 const last = () => vant.handles[vant.handles.length - 1]
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadDialogKit()
   vi.useFakeTimers()
   vant.handles.length = 0
 })
@@ -188,3 +189,4 @@ describe('showModal', () => {
     expect(vant.showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'two' }))
   })
 })
+

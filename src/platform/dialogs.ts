@@ -1,7 +1,36 @@
 // Toasts, loading indicator and modal dialogs over Vant. They mount at <body>, so a toast outlives
 // a page change. The loading indicator and the text toast are separate Vant toasts: hiding one
-// never closes the other, and the newer of the two replaces the older on screen.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as showVantToast } from 'vant'
+// never closes the other, and the newer of the two replaces the older on screen. Vant's part loads
+// apart from the first page: calls made before it arrives take effect, in order, once it has.
+type Kit = typeof import('./vantDialogs')
+
+let kit: Kit | null = null
+let kitLoad: Promise<Kit> | null = null
+const waiting: ((k: Kit) => void)[] = []
+
+/** Loads Vant's toasts and dialogs; start-up asks for it once the first page is on screen. */
+export function loadDialogKit(): Promise<Kit> {
+  kitLoad ??= import('./vantDialogs').then(
+    (k) => {
+      kit = k
+      for (const fn of waiting.splice(0)) fn(k)
+      return k
+    },
+    (e) => {
+      kitLoad = null
+      console.error('[dialogs] toasts could not load', e)
+      throw e
+    },
+  )
+  return kitLoad
+}
+
+/** Runs `fn` with the kit: now when it is there, else once it arrives, after the earlier calls. */
+function withKit(fn: (k: Kit) => void): void {
+  if (kit) return fn(kit)
+  waiting.push(fn)
+  void loadDialogKit().catch(() => {})
+}
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 export interface ToastOptions {
@@ -35,19 +64,24 @@ interface Closable {
   close(): void
 }
 interface OpenToast {
-  handle: Closable
+  handle: Closable | null
   timer: ReturnType<typeof setTimeout>
   complete?: () => void
   ended?: boolean
 }
 
+interface OpenLoading {
+  handle: Closable | null
+  ended: boolean
+}
+
 let separate = false
 let toast: OpenToast | null = null
-let loading: Closable | null = null
+let loading: OpenLoading | null = null
 
-function ensureSeparate(): void {
+function ensureSeparate(k: Kit): void {
   if (separate) return
-  allowMultipleToast(true)
+  k.allowMultipleToast(true)
   separate = true
 }
 
@@ -65,40 +99,44 @@ function endToast(which: OpenToast | null = toast): void {
   which.ended = true
   if (toast === which) toast = null
   clearTimeout(which.timer)
-  which.handle.close()
+  which.handle?.close()
   safely(which.complete, 'toast completion')
 }
 
 function endLoading(): void {
   const open = loading
   loading = null
-  open?.close()
+  if (!open) return
+  open.ended = true
+  open.handle?.close()
 }
 
 /** A toast for `duration` ms (1500 by default); `complete` runs once when it ends, however it ends. */
 export function showToast(opts: ToastOptions): void {
-  ensureSeparate()
   endToast()
   endLoading()
   const duration = opts.duration && opts.duration > 0 ? opts.duration : DEFAULT_TOAST_DURATION
   // Our own timer ends it, so that `complete` runs exactly when it leaves.
   const base = { message: opts.title, duration: 0, forbidClick: opts.mask === true }
-  let handle: Closable
-  switch (opts.icon) {
-    case 'success':
-      handle = showSuccessToast(base)
-      break
-    case 'error':
-      handle = showFailToast(base)
-      break
-    case 'loading':
-      handle = showLoadingToast(base)
-      break
-    default:
-      handle = showVantToast({ ...base, type: 'text' })
-  }
-  const open: OpenToast = { handle, complete: opts.complete, timer: setTimeout(() => endToast(open), duration) }
+  const open: OpenToast = { handle: null, complete: opts.complete, timer: setTimeout(() => endToast(open), duration) }
   toast = open
+  withKit((k) => {
+    if (open.ended) return
+    ensureSeparate(k)
+    switch (opts.icon) {
+      case 'success':
+        open.handle = k.showSuccessToast(base)
+        break
+      case 'error':
+        open.handle = k.showFailToast(base)
+        break
+      case 'loading':
+        open.handle = k.showLoadingToast(base)
+        break
+      default:
+        open.handle = k.showToast({ ...base, type: 'text' })
+    }
+  })
 }
 
 export function hideToast(): void {
@@ -107,15 +145,20 @@ export function hideToast(): void {
 
 /** The waiting indicator, until hideLoading; with `mask` (the default) taps are held off meanwhile. */
 export function showLoading(opts: LoadingOptions = {}): void {
-  ensureSeparate()
   endToast()
   endLoading()
-  loading = showLoadingToast({
-    message: opts.title || DEFAULT_LOADING_TEXT,
-    duration: 0,
-    forbidClick: opts.mask !== false,
-    overlay: opts.mask !== false,
-    overlayStyle: { background: 'transparent' },
+  const open: OpenLoading = { handle: null, ended: false }
+  loading = open
+  withKit((k) => {
+    if (open.ended) return
+    ensureSeparate(k)
+    open.handle = k.showLoadingToast({
+      message: opts.title || DEFAULT_LOADING_TEXT,
+      duration: 0,
+      forbidClick: opts.mask !== false,
+      overlay: opts.mask !== false,
+      overlayStyle: { background: 'transparent' },
+    })
   })
 }
 
@@ -128,7 +171,8 @@ export function resetDialogsForTests(): void {
   if (toast) clearTimeout(toast.timer)
   toast = null
   loading = null
-  closeToast(true)
+  waiting.length = 0
+  kit?.closeToast(true)
 }
 
 let modals: Promise<unknown> = Promise.resolve()
@@ -147,7 +191,8 @@ async function askOnce(opts: ModalOptions): Promise<ModalAnswer> {
   }
   let confirm: boolean
   try {
-    await (showCancel ? showConfirmDialog(options) : showDialog({ ...options, showCancelButton: false }))
+    const k = await loadDialogKit()
+    await (showCancel ? k.showConfirmDialog(options) : k.showDialog({ ...options, showCancelButton: false }))
     confirm = true
   } catch {
     confirm = false // Vant rejects with "cancel"

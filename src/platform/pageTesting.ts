@@ -93,6 +93,8 @@ export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHar
     resolvePage: (route) => opts.pages?.[route] ?? (findRoute(route) ? loggingPage(route, log) : undefined),
     devFiles: {},
   })
+  // The pull-down wrapper loads on demand in the app; tests have it at hand.
+  await import('./components/vantPullRefresh')
   const stack = startPageStack(router, { hardwareBack: false, startAt: 'address', ...opts })
   const host = mount(PageHost, { props: { stack }, attachTo: document.body })
   const settle = async () => {

@@ -8,7 +8,7 @@ import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserIn
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import type { PageAnimation } from '@/platform/pageStack'
 import LaunchPage from './launch.vue'
-import { FIRST_RUN_DELAY_MS, GUIDE_ANIMATION, RETRY_MS, createLaunchController, type LaunchDeps } from './launch'
+import { FIRST_RUN_DELAY_MS, GUIDE_ANIMATION, RETRY_MS, createLaunchController, resetLaunchDecision, type LaunchDeps } from './launch'
 
 const GUIDE_PAGE = '/pages/guide/guide'
 const HOME_TAB = '/pages/tabBar/home/home'
@@ -132,6 +132,7 @@ describe('the launch page', () => {
   let t: PageHarness | null = null
   afterEach(() => {
     teardownPages()
+    resetLaunchDecision()
     UserManager.destoryInstance()
     LocalCache.destoryInstance()
   })

@@ -47,6 +47,7 @@ export function createLaunchController(deps: LaunchDeps = defaultDeps): LaunchCo
   let retry: ReturnType<typeof setInterval> | undefined
   let firstRunWait: ReturnType<typeof setTimeout> | undefined
   let stopped = false
+  let started = false
 
   // Every path marks the choice before it opens its page.
   const nav: LaunchNav = {
@@ -100,6 +101,8 @@ export function createLaunchController(deps: LaunchDeps = defaultDeps): LaunchCo
     isInitialized,
     doInit,
     start() {
+      if (started) return
+      started = true
       doInit()
       if (retry !== undefined || stopped) return
       retry = setInterval(() => {
@@ -113,4 +116,21 @@ export function createLaunchController(deps: LaunchDeps = defaultDeps): LaunchCo
       if (firstRunWait !== undefined) clearTimeout(firstRunWait)
     },
   }
+}
+
+let current: LaunchController | null = null
+
+/**
+ * The launch decision of this start. Start-up makes it as soon as the page stack opens the launch
+ * page, so the first real page starts loading at once; the launch page binds to the same one.
+ */
+export function launchDecision(): LaunchController {
+  current ??= createLaunchController()
+  return current
+}
+
+/** A new start (and tests) begin with a fresh decision. */
+export function resetLaunchDecision(): void {
+  current?.stop()
+  current = null
 }

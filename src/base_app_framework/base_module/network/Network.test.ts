@@ -32,7 +32,7 @@ const fail =
 function client(reply: Reply) {
   const net = new Network('https://api.test', false, 1000)
   const seen: InternalAxiosRequestConfig[] = []
-  net.service.defaults.adapter = ((config) => {
+  net.adapter = ((config) => {
     seen.push(config)
     return reply(config)
   }) as AxiosAdapter
@@ -248,7 +248,7 @@ describe('request path', () => {
   it('a failing request hook rejects with 网络错误 and sends nothing', async () => {
     const net = new Network('https://api.test')
     const adapter = vi.fn()
-    net.service.defaults.adapter = adapter as unknown as AxiosAdapter
+    net.adapter = adapter as unknown as AxiosAdapter
     net.beforeReuquestHander = () => {
       throw new Error('bad config')
     }

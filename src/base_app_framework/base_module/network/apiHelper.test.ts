@@ -10,10 +10,10 @@ describe('API set-up', () => {
     const service = helper.$api.proxy as Network
     const coach = helper.$cApi.proxy as Network
     expect(service).toBeInstanceOf(Network)
-    expect(service.service.defaults.baseURL).toBe(setting.SERVICE_BASE_URL)
-    expect(service.service.defaults.timeout).toBe(setting.REQUEST_TIMEOUT_MS)
+    expect(service.config.baseURL).toBe(setting.SERVICE_BASE_URL)
+    expect(service.config.timeout).toBe(setting.REQUEST_TIMEOUT_MS)
     expect(service.isCoach).toBe(false)
-    expect(coach.service.defaults.baseURL).toBe(setting.COCAH_BASE_URL)
+    expect(coach.config.baseURL).toBe(setting.COCAH_BASE_URL)
     expect(coach.isCoach).toBe(true)
     expect(helper.$userMgr).toBe(UserManager.shareInstance())
   })

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import axios from 'axios'
 import { createStandin, type Standin } from '../../../../standin/server'
 import { control as controlAt } from '../../../../standin/testing'
 
@@ -21,7 +20,8 @@ beforeAll(async () => {
   const { UserManager } = await import('@/base_app_framework/base_module/user/UserManager')
   const { LoginAccountInfo } = await import('@/base_app_framework/base_module/user/LoginAccountInfo')
   records = { mgr: UserManager.shareInstance(), Account: LoginAccountInfo }
-  axios.defaults.adapter = 'http'
+  const { loadAxios } = await import('./RestBaseNet')
+  ;(await loadAxios()).defaults.adapter = 'http'
 })
 
 afterAll(async () => {

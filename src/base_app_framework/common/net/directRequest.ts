@@ -1,6 +1,5 @@
 // A request straight to a base address, outside the REST clients' chain: the pages that run apart
 // (training, assessment) and the uploads use it. Our own time-out; the envelope comes from the body.
-import axios from 'axios'
 import { NETWORK_TIMEOUT_MS } from '@/app/appConfig'
 import { authorizationFor } from '@/base_app_framework/base_module/network/Network'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
@@ -9,6 +8,7 @@ import { browserSaysOffline } from '@/platform/services/network'
 import { errorMessage } from '@/platform/errorMessage'
 import { isEnvelope, type ReplyEnvelope } from './isFailure'
 import { redactSecrets } from './netLog'
+import { loadAxios } from './RestBaseNet'
 import { NETWORK_ERROR_TEXT, OFFLINE_MESSAGE } from './netTexts'
 import { sameId } from '@/base_app_framework/common/utils/loose'
 
@@ -78,6 +78,7 @@ export async function directRequest<T = any>(req: DirectRequest): Promise<Direct
   }
   if (contentType) headers['Content-Type'] = contentType
   try {
+    const axios = await loadAxios()
     const res = await axios.request({
       url: base + req.path,
       method: req.method ?? 'POST',

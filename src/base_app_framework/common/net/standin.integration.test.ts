@@ -33,7 +33,7 @@ beforeAll(async () => {
   const { isFailure } = await import('./isFailure')
   const { callApi } = await import('./callApi')
   // axios's Node transport against the real server.
-  ;(helper.$api.proxy as any).service.defaults.adapter = 'http'
+  ;(helper.$api.proxy as any).adapter = 'http'
   mod = { $api: helper.$api, $userMgr: helper.$userMgr, LoginAccountInfo, isFailure, callApi }
 })
 
@@ -54,8 +54,16 @@ describe('$api against the stand-in', () => {
     await expect(mod.$api.getMethod('/portal/it/echo', { pageNum: 1, name: 'a&b' })).resolves.toEqual({ a: 1 })
     const [entry] = (await control('/__standin/log')).filter((e: any) => e.path === '/portal/it/echo')
     expect(entry.method).toBe('GET')
-    expect(entry.headers.authorization).toBe('Bearer it-token')
+    // The log keeps no credentials: it shows that one went with the request.
+    expect(entry.headers.authorization).toBe('[redacted]')
     expect(entry.query).toEqual({ pageNum: '1', name: 'a&b' })
+  })
+
+  it('signs its requests with the stored token, which the service accepts', async () => {
+    mod.$userMgr.updateRecentLoginAccount(new mod.LoginAccountInfo({ id: 1002, token: 'Bearer standin-token-member', websocketToken: 'standin-token-member' }))
+    await expect(mod.$api.getMethod('/portal/user/info')).resolves.toMatchObject({ id: 1002 })
+    mod.$userMgr.updateRecentLoginAccount(new mod.LoginAccountInfo({ id: 1002, token: 'Bearer not-a-token', websocketToken: 'not-a-token' }))
+    await expect(mod.$api.getMethod('/portal/user/info')).resolves.toMatchObject({ success: false, code: 401 })
   })
 
   it('sends an empty Authorization once the account record is cleared', async () => {
