@@ -1,27 +1,38 @@
-// `npm run bench:channel`: what the app's channel costs per pose frame, against a bare STOMP client.
+// `npm run bench:channel`: the main-thread cost of a pose frame on the app's channel, against a bare
+// STOMP client doing the same.
 //
-// The stand-in runs in a child process, as the algorithm service runs on another machine; both
-// clients reach it over a real loopback websocket. The app path is the one a page uses (a `pose`
-// event through the bridge, the send buffer and the socket adapter, with the frame log on); the
-// baseline is @stomp/stompjs publishing the same JSON text itself, subscribed to the same answers.
-// Both publish at 60 frames per second, taking turns half a frame apart, then each alone as fast as
-// it can. Receipt is stamped in the stand-in's socket before it parses anything, on the machine's
-// monotonic clock, which both processes share. A report, not a test: it exits 0 either way.
+// Two paths are timed for every frame, on the app's thread only:
+// - the send path, from the `pose` emit (bare: the publish call) to the moment the socket is handed
+//   the SEND frame;
+// - an answer's handling, from the socket's message callback to the `posetMsg` event (bare: the
+//   subscription's callback, which reads the body as any listener would).
+// The app runs as a release build does, with the log flag off (BENCH_LOG=1 turns it on; the console
+// write itself then comes after the frame, outside these timings). The baseline is @stomp/stompjs with its defaults, publishing the same
+// JSON text and subscribed to the same answers. Both talk to the stand-in, which runs in a child
+// process as the algorithm service runs on another machine, over real loopback websockets, each as
+// a member of its own, taking turns half a frame apart at 60 frames per second. The socket is
+// wrapped the same way for both, and what the socket itself does with a write is outside both
+// timings. Timed twice: the first frames after connecting, while the engine still runs both
+// clients' code unoptimised, and then 30 s after a warm-up, as a set some minutes in. A report, not a
+// test: it exits 0 either way.
 //
-// BENCH_FRAMES (default 600) sets the frames of the paced run; BENCH_BURST (default 3000) the burst;
-// BENCH_NOLOG=1 drops the app's console lines, to show their share of the cost.
+// BENCH_FRAMES (default 1800, 30 s) sets the frames each client sends after the warm-up.
 import { Console } from 'node:console'
 import { fork, type ChildProcess } from 'node:child_process'
+import { performance } from 'node:perf_hooks'
 import { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { Client } from '@stomp/stompjs'
 import { runnerImport, type Plugin } from 'vite'
-import WebSocket, { type RawData } from 'ws'
+import WebSocket from 'ws'
 
 type AppModules = {
   algo: typeof import('../src/api/algo_service/AlgoService')
+  code: typeof import('../src/api/algo_service/channelCode')
+  ws: typeof import('../src/websocket/ws')
   bus: typeof import('../src/platform/eventBus')
   env: typeof import('../src/config/env')
+  netLog: typeof import('../src/base_app_framework/common/net/netLog')
   user: typeof import('../src/base_app_framework/base_module/user/UserManager')
   account: typeof import('../src/base_app_framework/base_module/user/LoginAccountInfo')
   keypoints: typeof import('../src/platform/pose/keypoints')
@@ -29,32 +40,29 @@ type AppModules = {
 }
 type PlatformSocket = import('../src/websocket/WebSocketAdapter').PlatformSocket
 
-type ToChild = { type: 'collect'; size: number }
-type FromChild = { type: 'ready'; url: string; memberId: number; token: string } | { type: 'stamps'; stamps: number[] }
+interface Member {
+  id: number
+  token: string
+}
+type FromChild = { type: 'ready'; url: string; app: Member; bare: Member }
 
 const SELF = fileURLToPath(import.meta.url)
 const SRC = fileURLToPath(new URL('../src', import.meta.url))
 const FPS = 60
-const PACED = Math.max(60, Number(process.env.BENCH_FRAMES) || 600)
-const BURST = Math.max(100, Number(process.env.BENCH_BURST) || 3000)
-const WARMUP = 120
+const FRAMES = Math.max(120, Number(process.env.BENCH_FRAMES) || 1800)
+const FIRST = 600
+const WARM = 20000
+const WARMUP = 300
 const TASK = 'bench-squat'
 const POSE = '/exercise/algo.pose'
+const POSE_TOPIC = '/user/topic/algo.pose'
+const TARGET = 1.5
+const LOG_ON = process.env.BENCH_LOG === '1'
 
-/** Microseconds on the monotonic clock every process of the machine reads alike. */
-const nowUs = () => Number(process.hrtime.bigint() / 1000n)
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const out = (line = '') => process.stdout.write(line + '\n')
+const out = (line = '') => process.stdout.write(line.trimEnd() + '\n')
 
 // ---- the stand-in's side ------------------------------------------------------------------------
-
-/** The `"seq":` number of a pose SEND, read without parsing the frame. */
-function seqOf(raw: RawData): number {
-  const text = raw.toString()
-  if (!text.startsWith('SEND') || !text.includes(`destination:${POSE}`)) return -1
-  const at = text.lastIndexOf('"seq":')
-  return at < 0 ? -1 : parseInt(text.slice(at + 6), 10)
-}
 
 async function standinSide(): Promise<void> {
   const { createStandin } = await import('../standin/server')
@@ -62,26 +70,12 @@ async function standinSide(): Promise<void> {
   const { SEED_IDS, SEED_TOKENS } = await import('../standin/fixtures')
   const standin = await createStandin({ port: 0, serveApp: false })
   algoControl(standin.app).script({ taskId: TASK, actionName: '深蹲', actionResultType: 2 })
-  const stamps = new Map<number, number>()
-  standin.app.websocketServer.on('connection', (socket: WebSocket) => {
-    socket.prependListener('message', (data: RawData) => {
-      const at = nowUs()
-      const seq = seqOf(data)
-      if (seq >= 0 && !stamps.has(seq)) stamps.set(seq, at)
-    })
-  })
-  process.on('message', (m: ToChild) => {
-    if (m.type !== 'collect') return
-    const list = Array.from({ length: m.size }, (_, i) => stamps.get(i) ?? 0)
-    stamps.clear()
-    process.send?.({ type: 'stamps', stamps: list } satisfies FromChild)
-  })
   process.on('disconnect', () => void standin.close().then(() => process.exit(0)))
   process.send?.({
     type: 'ready',
     url: standin.url,
-    memberId: SEED_IDS.accounts.member,
-    token: SEED_TOKENS.member,
+    app: { id: SEED_IDS.accounts.member, token: SEED_TOKENS.member },
+    bare: { id: SEED_IDS.accounts.newMember, token: SEED_TOKENS.newMember },
   } satisfies FromChild)
 }
 
@@ -97,8 +91,11 @@ async function loadApp(): Promise<AppModules> {
       id === '\0' + entry
         ? [
             `export * as algo from '@/api/algo_service/AlgoService'`,
+            `export * as code from '@/api/algo_service/channelCode'`,
+            `export * as ws from '@/websocket/ws'`,
             `export * as bus from '@/platform/eventBus'`,
             `export * as env from '@/config/env'`,
+            `export * as netLog from '@/base_app_framework/common/net/netLog'`,
             `export * as user from '@/base_app_framework/base_module/user/UserManager'`,
             `export * as account from '@/base_app_framework/base_module/user/LoginAccountInfo'`,
             `export * as keypoints from '@/platform/pose/keypoints'`,
@@ -114,16 +111,70 @@ async function loadApp(): Promise<AppModules> {
   return module
 }
 
-function request<T extends FromChild['type']>(child: ChildProcess, type: T, ask?: ToChild): Promise<Extract<FromChild, { type: T }>> {
-  return new Promise((resolve) => {
-    const onMessage = (m: FromChild) => {
-      if (m.type !== type) return
-      child.off('message', onMessage)
-      resolve(m as Extract<FromChild, { type: T }>)
-    }
-    child.on('message', onMessage)
-    if (ask) child.send(ask)
+function ready(child: ChildProcess): Promise<Extract<FromChild, { type: 'ready' }>> {
+  return new Promise((resolve) => child.once('message', (m: FromChild) => resolve(m)))
+}
+
+/** Where one client's two timings are taken. */
+class Probe {
+  readonly send: number[] = []
+  readonly answer: number[] = []
+  private sendFrom = -1
+  private heardAt = -1
+  recording = false
+
+  /** Just before the frame is handed to the client. */
+  frameStarts(): void {
+    this.sendFrom = performance.now()
+  }
+  /** The socket is handed a write. */
+  wrote(): void {
+    if (this.sendFrom < 0) return
+    const at = performance.now()
+    if (this.recording) this.send.push((at - this.sendFrom) * 1000)
+    this.sendFrom = -1
+  }
+  /** The socket's message callback begins. */
+  heard(): void {
+    this.heardAt = performance.now()
+  }
+  /** The answer has reached its listener. */
+  answered(): void {
+    if (this.heardAt < 0) return
+    const at = performance.now()
+    if (this.recording) this.answer.push((at - this.heardAt) * 1000)
+    this.heardAt = -1
+  }
+  /** The frame's work is over; a write it did not make is not counted. */
+  frameEnds(): void {
+    this.sendFrom = -1
+  }
+}
+
+/** A `ws` socket whose writes and message callbacks the probe sees, for either client alike. */
+function probedSocket(url: string, protocols: string[], probe: Probe): WebSocket {
+  const socket = new WebSocket(url, protocols)
+  const send = socket.send.bind(socket) as (data: unknown) => void
+  socket.send = ((data: unknown) => {
+    probe.wrote()
+    send(data)
+  }) as WebSocket['send']
+  const slot = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!
+  Object.defineProperty(socket, 'onmessage', {
+    configurable: true,
+    get: () => slot.get!.call(socket),
+    set: (fn: ((ev: unknown) => void) | null) =>
+      slot.set!.call(
+        socket,
+        fn
+          ? (ev: unknown) => {
+              probe.heard()
+              fn(ev)
+            }
+          : fn,
+      ),
   })
+  return socket
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -132,24 +183,17 @@ function quantile(sorted: number[], q: number): number {
 }
 
 interface Sink {
+  name: string
+  probe: Probe
   publish(frame: unknown): void
-  backlog(): number
-}
-
-interface RunResult {
-  costMed: number
-  costP99: number
-  latMed: number
-  latP99: number
-  fps: number
-  maxBacklog: number
-  lost: number
+  answers(): number
 }
 
 async function appSide(): Promise<void> {
   const child = fork(SELF, ['--standin'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
-  const ready = await request(child, 'ready')
+  const standin = await ready(child)
   const app = await loadApp()
+  app.netLog.setLogFlags({ isShowLog: LOG_ON })
 
   // The app's lines are formatted and handed to a stream as on any console, then dropped: what the
   // log sink itself costs depends on the phone, not on this code.
@@ -157,117 +201,131 @@ async function appSide(): Promise<void> {
   const quiet = new Console({ stdout: sink, stderr: sink })
   const realLog = console.log
   const realWarn = console.warn
-  console.log = process.env.BENCH_NOLOG ? () => {} : quiet.log.bind(quiet)
+  console.log = quiet.log.bind(quiet)
   console.warn = quiet.warn.bind(quiet)
 
   const points = Array.from({ length: FPS }, (_, i) => app.replay.squatPose((1 - Math.cos((2 * Math.PI * i) / FPS)) / 2))
   const frameFor = (seq: number) => ({ ...app.keypoints.makeFrame(points[seq % FPS]), taskId: TASK, frontDuration: 0, seq })
   const frameBytes = JSON.stringify(frameFor(0)).length
+  const wsBase = standin.url.replace(/^http/, 'ws')
 
-  /** Sinks take turns, spread over each frame interval when paced, so both see the same machine. */
-  async function run(sinks: Sink[], frames: number, paced: boolean): Promise<RunResult[]> {
-    const n = sinks.length
-    const payloads = Array.from({ length: frames * n }, (_, i) => frameFor(i))
-    const emitted = new Float64Array(frames * n)
-    const cost = new Float64Array(frames * n)
-    const maxBacklog = new Array<number>(n).fill(0)
-    const t0 = nowUs()
-    for (let i = 0; i < frames; i++) {
-      for (let k = 0; k < n; k++) {
-        if (paced) {
-          const due = t0 + ((i + k / n) * 1e6) / FPS
-          const waitMs = (due - nowUs()) / 1000
-          if (waitMs > 1) await sleep(waitMs - 1)
-          while (nowUs() < due) {
-            // spin the last millisecond: timers are coarser than a frame's cost
-          }
-        } else if (i % 200 === 0 && k === 0) {
-          await new Promise((r) => setImmediate(r))
-        }
-        const seq = k * frames + i
-        const start = nowUs()
-        emitted[seq] = start
-        sinks[k].publish(payloads[seq])
-        // the frame's work includes what it queued as microtasks (write outcomes, the log line)
-        await Promise.resolve()
-        cost[seq] = nowUs() - start
-        const b = sinks[k].backlog()
-        if (b > maxBacklog[k]) maxBacklog[k] = b
-      }
-    }
-    await sleep(paced ? 300 : 1500)
-    const { stamps } = await request(child, 'stamps', { type: 'collect', size: frames * n })
-    return sinks.map((_, k) => {
-      let last = t0
-      let got = 0
-      const lat: number[] = []
-      const own: number[] = []
-      for (let i = 0; i < frames; i++) {
-        const seq = k * frames + i
-        own.push(cost[seq])
-        if (stamps[seq] === 0) continue
-        got++
-        lat.push(stamps[seq] - emitted[seq])
-        if (stamps[seq] > last) last = stamps[seq]
-      }
-      lat.sort((a, b) => a - b)
-      own.sort((a, b) => a - b)
-      return {
-        costMed: quantile(own, 0.5),
-        costP99: quantile(own, 0.99),
-        latMed: quantile(lat, 0.5),
-        latP99: quantile(lat, 0.99),
-        fps: (got / (last - t0)) * 1e6,
-        maxBacklog: maxBacklog[k],
-        lost: frames - got,
-      }
-    })
-  }
-
-  const address =
-    ready.url.replace(/^http/, 'ws') +
-    `/algo/zemra-ws?token=${encodeURIComponent(ready.token)}&id=${encodeURIComponent(String(ready.memberId))}`
-
-  // Baseline: a bare client on the same kind of socket (no sub-protocols, as the app opens it).
+  // Baseline: a bare client with its defaults, on the same kind of socket (no sub-protocols, as the
+  // app opens it).
+  const bareProbe = new Probe()
+  let bareAnswers = 0
   const bare = new Client({
-    webSocketFactory: () => new WebSocket(address, []) as never,
+    webSocketFactory: () =>
+      probedSocket(`${wsBase}/algo/zemra-ws?token=${encodeURIComponent(standin.bare.token)}&id=${standin.bare.id}`, [], bareProbe),
     reconnectDelay: 0,
-    heartbeatIncoming: 0,
-    heartbeatOutgoing: 0,
   })
   await new Promise<void>((resolve) => {
     bare.onConnect = () => resolve()
     bare.activate()
   })
-  bare.subscribe('/user/topic/algo.pose', () => {})
+  // An answer is handled once its body can be read, as any listener reads it.
+  let lastBody = ''
+  bare.subscribe(POSE_TOPIC, (m) => {
+    lastBody = m.body
+    bareProbe.answered()
+    bareAnswers++
+  })
   bare.publish({ destination: '/exercise/algo.start', body: JSON.stringify({ actionName: '深蹲', taskId: TASK }) })
   const baseline: Sink = {
+    name: 'bare stompjs',
+    probe: bareProbe,
     publish: (frame) => bare.publish({ destination: POSE, body: JSON.stringify(frame) }),
-    backlog: () => 0,
+    answers: () => bareAnswers,
   }
 
   // The app: a signed-in member's channel, as the home tab opens it.
-  app.env.setting.SERVICE_BASE_URL = ready.url
+  const appProbe = new Probe()
+  let appAnswers = 0
+  app.env.setting.SERVICE_BASE_URL = standin.url
   app.user.UserManager.shareInstance().updateRecentLoginAccount(
-    new app.account.LoginAccountInfo({ id: ready.memberId, userName: 'bench', websocketToken: ready.token }),
+    new app.account.LoginAccountInfo({ id: standin.app.id, userName: 'bench', websocketToken: standin.app.token }),
   )
   const service = new app.algo.AlgoService()
-  service.socketFactory = (url, protocols) => new WebSocket(url, protocols) as unknown as PlatformSocket
+  // The module runner is closed once the modules are in: the channel's code is handed over loaded.
+  service.channelCode = app.code.createChannelCodeLoader(() => Promise.resolve(app.ws))
+  service.socketFactory = (url, protocols) => probedSocket(url, protocols, appProbe) as unknown as PlatformSocket
   await new Promise<void>((resolve) => {
     app.bus.once('trainConnected', () => resolve())
     service.connect()
   })
+  app.bus.on('posetMsg', (text: string) => {
+    lastBody = text
+    appProbe.answered()
+    appAnswers++
+  })
   app.bus.emit('start', { actionName: '深蹲', taskId: TASK })
-  await sleep(50)
+  await sleep(100)
   const viaApp: Sink = {
+    name: 'app (pose event)',
+    probe: appProbe,
     publish: (frame) => app.bus.emit('pose', frame),
-    backlog: () => service.sendBuffer.length,
+    answers: () => appAnswers,
   }
 
-  await run([baseline, viaApp], WARMUP, false)
-  const [base, mine] = await run([baseline, viaApp], PACED, true)
-  const [baseBurst] = await run([baseline], BURST, false)
-  const [mineBurst] = await run([viaApp], BURST, false)
+  /** Both clients take turns, half a frame apart, so they see the same machine. */
+  async function run(sinks: Sink[], frames: number, recording: boolean): Promise<void> {
+    for (const s of sinks) s.probe.recording = recording
+    const t0 = performance.now()
+    for (let i = 0; i < frames; i++) {
+      for (let k = 0; k < sinks.length; k++) {
+        const due = t0 + ((i + k / sinks.length) * 1000) / FPS
+        const waitMs = due - performance.now()
+        if (waitMs > 1.5) await sleep(waitMs - 1.5)
+        while (performance.now() < due) {
+          // spin the last moment: timers are coarser than a frame's cost
+        }
+        const frame = frameFor(i)
+        const probe = sinks[k].probe
+        probe.frameStarts()
+        sinks[k].publish(frame)
+        probe.frameEnds()
+      }
+    }
+    await sleep(300)
+    for (const s of sinks) s.probe.recording = false
+  }
+
+  /** As fast as the clients go, answers flowing: the engine optimises what runs with every frame. */
+  async function warm(sinks: Sink[], frames: number): Promise<void> {
+    const before = sinks.map((s) => s.answers())
+    for (let i = 0; i < frames; i++) {
+      for (const s of sinks) s.publish(frameFor(i))
+      // let the answers in as they come
+      if (i % 50 === 49) await new Promise((r) => setImmediate(r))
+    }
+    const end = performance.now() + 20000
+    while (sinks.some((s, k) => s.answers() - before[k] < frames) && performance.now() < end) await sleep(20)
+  }
+
+  const sinks = [baseline, viaApp]
+  const stats = (list: number[]) => {
+    const sorted = [...list].sort((x, y) => x - y)
+    return { med: quantile(sorted, 0.5), p90: quantile(sorted, 0.9), p99: quantile(sorted, 0.99), n: sorted.length }
+  }
+  const takeTimings = () =>
+    sinks.map((s) => {
+      const t = { send: stats(s.probe.send), answer: stats(s.probe.answer) }
+      s.probe.send.length = 0
+      s.probe.answer.length = 0
+      return t
+    })
+
+  // Just connected: the engine has not optimised either client's code yet.
+  await run(sinks, FIRST, true)
+  const [firstBare, firstApp] = takeTimings()
+  // A set goes on for minutes: by then what runs with every frame is optimised.
+  await warm(sinks, WARM)
+  await run(sinks, WARMUP, false)
+  const answeredBefore = sinks.map((s) => s.answers())
+  await run(sinks, FRAMES, true)
+  const answered = sinks.map((s, i) => s.answers() - answeredBefore[i])
+  const [bareT, appT] = takeTimings()
+  const waiting = service.sendBuffer.length
+  if (lastBody === '') out('no answer was read')
 
   service.cleanReconnectInterval()
   await bare.deactivate()
@@ -277,23 +335,30 @@ async function appSide(): Promise<void> {
   child.disconnect()
 
   const f = (v: number, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : '-')
-  const cols = (a: string, b: string, c: string, d: string, e: string, g: string) =>
-    a.padEnd(22) + b.padEnd(20) + c.padEnd(24) + d.padEnd(8) + e.padEnd(9) + g
-  const row = (name: string, r: RunResult) =>
-    cols(name, `${f(r.costMed)} / ${f(r.costP99)}`, `${f(r.latMed)} / ${f(r.latP99)}`, f(r.fps), String(r.maxBacklog), String(r.lost))
-  const ratioMed = mine.latMed / base.latMed
-  out(`channel bench: ${PACED} frames each at ${FPS} fps, then bursts of ${BURST}; a frame is ${frameBytes} bytes of JSON`)
-  out(cols('', 'cost µs med / p99', 'emit→receipt µs med/p99', 'fps', 'backlog', 'lost'))
-  out(row('baseline (stompjs)', base))
-  out(row('app (pose event)', mine))
-  out(cols('ratio app / baseline', `${f(mine.costMed / base.costMed, 2)} / ${f(mine.costP99 / base.costP99, 2)}`, `${f(ratioMed, 2)} / ${f(mine.latP99 / base.latP99, 2)}`, '', '', ''))
-  out()
+  const cols = (a: string, b: string, c: string, d: string) => a.padEnd(22) + b.padEnd(28) + c.padEnd(28) + d
+  type Stats = ReturnType<typeof stats>
+  const cell = (x: Stats) => `${f(x.med)} / ${f(x.p90)} / ${f(x.p99)}`
+  const ratios = (app: Stats, base: Stats) => `${f(app.med / base.med, 2)} / ${f(app.p90 / base.p90, 2)} / ${f(app.p99 / base.p99, 2)}`
+  const sendRatio = appT.send.med / bareT.send.med
+  const answerRatio = appT.answer.med / bareT.answer.med
+
+  const firstSend = firstApp.send.med / firstBare.send.med
+  const firstAnswer = firstApp.answer.med / firstBare.answer.med
   out(
-    `burst, frames per second: baseline ${f(baseBurst.fps, 0)}, app ${f(mineBurst.fps, 0)} (ratio ${f(mineBurst.fps / baseBurst.fps, 2)}); ` +
-      `app backlog at most ${mineBurst.maxBacklog}, lost ${mineBurst.lost}`,
+    `channel bench: ${FRAMES} frames each at ${FPS} fps after a warm-up, a frame is ${frameBytes} bytes of JSON; ` +
+      `the app's log flag ${LOG_ON ? 'ON' : 'off (a release build)'}`,
   )
-  const met = ratioMed <= 1.5 && mine.maxBacklog === 0 && mine.lost === 0 && mine.fps >= FPS * 0.95
-  out(`target (emit→receipt median within 1.5× of the baseline at ${FPS} fps, no backlog, nothing lost): ${met ? 'met' : 'NOT met'}`)
+  out(cols('main-thread µs', 'send med / p90 / p99', 'answer med / p90 / p99', 'answered'))
+  out(cols(baseline.name, cell(bareT.send), cell(bareT.answer), `${answered[0]} of ${FRAMES}`))
+  out(cols(viaApp.name, cell(appT.send), cell(appT.answer), `${answered[1]} of ${FRAMES}`))
+  out(cols('ratio app / bare', ratios(appT.send, bareT.send), ratios(appT.answer, bareT.answer), ''))
+  out(`just connected (the first ${FIRST} frames, code not optimised yet): send ${f(firstSend, 2)}x, answer ${f(firstAnswer, 2)}x`)
+  const complete = answered.every((n) => n === FRAMES) && waiting === 0 && appT.send.n === FRAMES && appT.answer.n > 0
+  const met = complete && Math.max(sendRatio, answerRatio, firstSend, firstAnswer) <= TARGET
+  out(
+    `target (send path and answer handling each within ${TARGET}x of the bare client, median, after the warm-up and ` +
+      `just connected; every frame answered): send ${f(sendRatio, 2)}x, answer ${f(answerRatio, 2)}x: ${met ? 'met' : 'NOT met'}`,
+  )
 }
 
 ;(process.argv.includes('--standin') ? standinSide() : appSide()).then(

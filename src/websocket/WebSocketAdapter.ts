@@ -46,6 +46,10 @@ function describe(ev: any): string {
   return String(ev.type ?? 'event')
 }
 
+// A settled promise's then is the engine's own microtask queue; queueMicrotask costs more on some
+// platforms (Node wraps each call in an async resource), and this runs with every frame.
+const settled = Promise.resolve()
+
 // Only one app socket is live at a time: opening a new one ends the one it replaces, so a replaced
 // channel can't keep receiving (and re-emitting) pushes next to its successor.
 let liveAdapter: WebSocketAdapter | undefined
@@ -139,7 +143,7 @@ export class WebSocketAdapter {
     this.pendingLast = ok ? 0 : -1
     if (!this.outcomeQueued) {
       this.outcomeQueued = true
-      queueMicrotask(this.applyOutcome)
+      void settled.then(this.applyOutcome)
     }
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { off, on } from '@/platform/eventBus'
-import { StompChannel, rewriteScheme, type ChannelBridge } from './ws'
-import { FakeNetwork } from './testing/fakeSocket'
+import { setLogFlags } from '@/base_app_framework/common/net/netLog'
+import { StompChannel, rewriteScheme, type ChannelBridge, type StompChannelOptions } from './ws'
+import { FakeNetwork, type FakeSocket } from './testing/fakeSocket'
 
 const ADDRESS = 'https://algo.test/algo/zemra-ws?token=t%2Bk&id=9'
 
@@ -21,6 +22,8 @@ afterEach(() => {
 })
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
+// a fake setTimeout(0) made inside a timer callback runs 1 ms later
+const settleAfterTimer = () => vi.advanceTimersByTimeAsync(1)
 
 async function established(bridge?: ChannelBridge): Promise<StompChannel> {
   const ch = new StompChannel(ADDRESS, { socketFactory: net.factory, bridge })
@@ -93,14 +96,14 @@ describe('StompChannel before a connection', () => {
 })
 
 describe('StompChannel connection', () => {
-  it('opens the socket on the rewritten address with no sub-protocols and sends CONNECT without headers of its own and without heart-beats', async () => {
+  it('opens the socket on the rewritten address with no sub-protocols and sends CONNECT without headers of its own, asking for heart-beats every 5000 ms and offering none', async () => {
     await established()
     expect(net.last.url).toBe('wss://algo.test/algo/zemra-ws?token=t%2Bk&id=9')
     expect(net.last.protocols).toEqual([])
     const [connect] = net.last.frames()
     expect(connect.command).toBe('CONNECT')
     expect(Object.keys(connect.headers).sort()).toEqual(['accept-version', 'heart-beat'])
-    expect(connect.headers['heart-beat']).toBe('0,0')
+    expect(connect.headers['heart-beat']).toBe('0,5000')
   })
 
   it('on establishment: empties the registry, runs topic, then listenPageEvents, then emits trainConnected', async () => {
@@ -268,5 +271,134 @@ describe('StompChannel frame log', () => {
     ch.send('/d', 'x')
     await Promise.resolve()
     expect(log).not.toHaveBeenCalled()
+  })
+})
+
+/** A channel whose socket has opened, with the broker's answer to CONNECT shaped first. */
+async function opened(shape: (s: FakeSocket) => void = () => {}, options: StompChannelOptions = {}): Promise<StompChannel> {
+  const ch = new StompChannel(ADDRESS, { socketFactory: net.factory, ...options })
+  ch.connect()
+  await settle()
+  shape(net.last)
+  net.last.open()
+  await settle()
+  return ch
+}
+
+const printed = () => log.mock.calls.flat().map(String).join('\n')
+
+describe('StompChannel: an ERROR frame ends the connection', () => {
+  it.each([
+    ['after CONNECTED (a refused subscription)', true],
+    ['in place of CONNECTED (a refused CONNECT)', false],
+  ])('%s: the socket is closed and the client no longer reports itself connected', async (_case, answered) => {
+    const ch = await opened((s) => void (s.autoReply = answered))
+    expect(ch.client?.connected).toBe(answered)
+    net.last.deliver('ERROR', { message: 'subscription refused', 'content-type': 'text/plain' }, 'refused')
+    expect(ch.client?.connected).toBe(false)
+    expect(net.last.closeCalls).toBeGreaterThan(0)
+    await settle()
+    expect(net.last.readyState).toBe(3)
+    expect(ch.subscribes.size).toBe(0)
+    expect(printed()).toContain('[channel] ERROR from the server: subscription refused')
+  })
+})
+
+describe('StompChannel heart-beats from the server', () => {
+  // [case, the broker's offer, it beats every ms (0: never), the connection ends between [from, to] ms, or stays]
+  it.each([
+    ['offers 5000 ms and beats every 4000 ms', '5000,0', 4000, null],
+    ['offers 5000 ms and falls silent', '5000,0', 0, [10000, 15000]],
+    ['offers 10000 ms and falls silent', '10000,0', 0, [20000, 30000]],
+    ['declines heart-beats and says nothing', '0,0', 0, null],
+  ] as const)('a broker that %s', async (_case, offer, beatEvery, endsWithin) => {
+    const ch = await opened((s) => void (s.connectedHeartBeat = offer))
+    expect(ch.client?.connected).toBe(true)
+    const heardAt = Date.now()
+    let lastBeat = heardAt
+    let endedAt = -1
+    for (let t = 0; t < 60000 && endedAt < 0; t += 100) {
+      await vi.advanceTimersByTimeAsync(100)
+      if (beatEvery > 0 && Date.now() - lastBeat >= beatEvery) {
+        net.last.beat()
+        lastBeat = Date.now()
+      }
+      if (!ch.client?.connected) endedAt = Date.now()
+    }
+    if (endsWithin === null) {
+      expect(endedAt).toBe(-1)
+      expect(net.last.closeCalls).toBe(0)
+      return
+    }
+    expect(endedAt - heardAt).toBeGreaterThanOrEqual(endsWithin[0])
+    expect(endedAt - heardAt).toBeLessThanOrEqual(endsWithin[1])
+    await settleAfterTimer()
+    expect(net.last.readyState).toBe(3)
+    expect(printed()).toContain('[channel] the server fell silent')
+  })
+})
+
+describe('StompChannel connect time-out', () => {
+  it.each([
+    ['the socket never opens', false],
+    ['the socket opens but CONNECTED never comes', true],
+  ])('%s: the connection is given up at 60000 ms, not before', async (_case, opens) => {
+    const ch = new StompChannel(ADDRESS, { socketFactory: net.factory })
+    ch.connect()
+    net.last.autoReply = false
+    if (opens) net.last.open()
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(net.last.closeCalls).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(net.last.closeCalls).toBeGreaterThan(0)
+    await settleAfterTimer()
+    expect(net.last.readyState).toBe(3)
+    expect(ch.client?.connected).toBe(false)
+    expect(printed()).toContain('[channel] not connected within 60000 ms')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a connection established in time is kept, and nothing is left waiting to give it up', async () => {
+    const ch = await opened((s) => void (s.autoReply = false))
+    await vi.advanceTimersByTimeAsync(59000)
+    net.last.deliver('CONNECTED', { version: '1.2', 'heart-beat': '0,0' })
+    expect(ch.client?.connected).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(ch.client?.connected).toBe(true)
+    expect(net.last.closeCalls).toBe(0)
+  })
+})
+
+describe('StompChannel frame log of the per-frame path', () => {
+  const perFrameTopics = new Set(['/user/topic/algo.pose'])
+
+  it.each([
+    ['off', false],
+    ['on', true],
+  ])('log flag %s: the pose frames are logged only with the flag on, the other frames always', async (_flag, on) => {
+    setLogFlags({ isShowLog: on })
+    try {
+      const ch = await opened(undefined, { perFrameTopics })
+      ch.subscribe('/user/topic/algo.pose', vi.fn())
+      ch.subscribe('/user/topic/algo.pose.extra', vi.fn())
+      ch.subscribe('/user/topic/algo.start', vi.fn())
+      await Promise.resolve()
+      log.mockClear()
+      ch.sendFrame('/exercise/algo.pose', '{"seq":1}')
+      ch.send('/exercise/algo.start', '{"taskId":1}')
+      net.last.push('/user/topic/algo.pose', { code: 200 })
+      net.last.push('/user/topic/algo.pose.extra', { code: 200 })
+      net.last.push('/user/topic/algo.start', { code: 200 })
+      await Promise.resolve()
+      const text = printed()
+      expect(text).toContain('destination:/exercise/algo.start\n')
+      expect(text).toContain('destination:/user/topic/algo.start\n')
+      expect(text).toContain('destination:/user/topic/algo.pose.extra\n')
+      expect(text.includes('destination:/exercise/algo.pose\n')).toBe(on)
+      expect(text.includes('destination:/user/topic/algo.pose\n')).toBe(on)
+    } finally {
+      setLogFlags({ isShowLog: false })
+    }
   })
 })

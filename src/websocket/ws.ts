@@ -1,5 +1,9 @@
-import { Client, type IMessage, type StompSubscription } from '@stomp/stompjs'
+// The STOMP channel over one socket adapter. Loaded only when the channel first connects, with the
+// STOMP client it brings.
+import { Client, type IFrame, type IMessage, type StompSubscription } from '@stomp/stompjs'
 import { emit } from '@/platform/eventBus'
+import { getLogFlags } from '@/base_app_framework/common/net/netLog'
+import { NETWORK_TIMEOUTS } from '@/app/appConfig'
 import { WebSocketAdapter, browserSocketFactory, type SocketFactory } from './WebSocketAdapter'
 import { channelLog } from './channelLog'
 import { errorMessage } from '@/platform/errorMessage'
@@ -22,7 +26,17 @@ export interface SubscribeRecord {
 export interface StompChannelOptions {
   socketFactory?: SocketFactory
   bridge?: ChannelBridge
+  /**
+   * Topics of the per-frame path: their messages are left out of the frame log unless the app's log
+   * flag is on (the per-frame SENDs go through `sendFrame`).
+   */
+  perFrameTopics?: Iterable<string>
 }
+
+/** A connection not established by then is given up. */
+export const CONNECT_TIMEOUT_MS = NETWORK_TIMEOUTS.connectSocket
+/** How often the server is asked to show it is alive; one silent for two to three periods is dropped. */
+export const SERVER_HEARTBEAT_MS = 5000
 
 /** "http://" → "ws://", "https://" → "wss://"; only a prefix at the very start counts. */
 export function rewriteScheme(address: string): string {
@@ -31,12 +45,21 @@ export function rewriteScheme(address: string): string {
   return address
 }
 
-// "Received data" only repeats the frame line that follows it.
-function frameLog(msg: string): void {
-  if (msg !== 'Received data') channelLog(msg)
-}
 function quiet(): void {}
 
+const DESTINATION_HEADER = '\ndestination:'
+
+/** Whether a received frame's log line ("<<< MESSAGE\n...destination:x\n...") names one of these. */
+function namesOneOf(msg: string, destinations: readonly string[]): boolean {
+  const at = msg.indexOf(DESTINATION_HEADER)
+  if (at < 0) return false
+  const from = at + DESTINATION_HEADER.length
+  for (let i = 0; i < destinations.length; i++) {
+    const d = destinations[i]
+    if (msg.startsWith(d, from) && msg.charCodeAt(from + d.length) === 10) return true
+  }
+  return false
+}
 
 /** One STOMP connection on one socket adapter. */
 export class StompChannel {
@@ -50,11 +73,25 @@ export class StompChannel {
 
   private readonly socketFactory: SocketFactory
   private readonly bridge: ChannelBridge | undefined
+  private readonly perFrameTopics: readonly string[]
+  /** Set while a per-frame SEND passes through the client with the log flag off. */
+  private frameLogMuted = false
+  private connectTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(address: string, options: StompChannelOptions = {}) {
     this.url = rewriteScheme(address)
     this.socketFactory = options.socketFactory ?? browserSocketFactory
     this.bridge = options.bridge
+    this.perFrameTopics = options.perFrameTopics ? [...options.perFrameTopics] : []
+  }
+
+  // The client builds each line before handing it over; what is left to us is to drop it cheaply.
+  // "Received data" only repeats the frame line that follows it.
+  private readonly frameLog = (msg: string): void => {
+    if (this.frameLogMuted || msg === 'Received data') return
+    const quietTopics = this.perFrameTopics.length > 0 && !getLogFlags().isShowLog
+    if (quietTopics && msg.startsWith('<<< MESSAGE') && namesOneOf(msg, this.perFrameTopics)) return
+    channelLog(msg)
   }
 
   connect(): void {
@@ -63,23 +100,43 @@ export class StompChannel {
     const adapter = new WebSocketAdapter(this.url, [], this.socketFactory)
     this.ws = adapter
     // The app keeps the channel alive itself (heartbeat to "/exercise.beat", reconnect on silence),
-    // so the client's own reconnection and heart-beats stay off.
+    // so the client's own reconnection stays off. Its own beat only proves that writes leave the
+    // phone, so the server is asked for heart-beats too: a server that hangs without closing ends
+    // the connection. Ours go out as the app's beat, so none are offered.
     const client: Client = new Client({
       webSocketFactory: () => adapter,
       connectHeaders: {},
       reconnectDelay: 0,
-      heartbeatIncoming: 0,
+      heartbeatIncoming: SERVER_HEARTBEAT_MS,
       heartbeatOutgoing: 0,
-      debug: this.debug ? frameLog : quiet,
+      debug: this.debug ? this.frameLog : quiet,
       onConnect: () => {
         if (this.client === client) this.established()
       },
-      onStompError: () => {},
+      // After an ERROR the server has given up on this connection (a refused CONNECT or
+      // subscription): end it, so the app does not report itself connected while it hears nothing.
+      onStompError: (frame: IFrame) => {
+        if (this.client !== client) return
+        channelLog('[channel] ERROR from the server: ' + (frame.headers.message ?? ''))
+        this.disconnect()
+      },
+      onHeartbeatLost: () => {
+        if (this.client !== client) return
+        channelLog('[channel] the server fell silent; connection ended')
+        this.disconnect()
+      },
       onWebSocketError: () => {
         if (this.client === client) this.disconnect()
       },
     })
     this.client = client
+    this.clearConnectTimer()
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = undefined
+      if (this.client !== client || client.connected) return
+      channelLog(`[channel] not connected within ${CONNECT_TIMEOUT_MS} ms; given up`)
+      this.disconnect()
+    }, CONNECT_TIMEOUT_MS)
     client.activate()
   }
 
@@ -125,7 +182,23 @@ export class StompChannel {
     client.publish({ destination, body })
   }
 
+  /** `send` for a frame of the per-frame path: in the frame log only while the app's log flag is on. */
+  sendFrame(destination: string, body: string): void {
+    const client = this.client
+    if (!client || getLogFlags().isShowLog) {
+      this.send(destination, body)
+      return
+    }
+    this.frameLogMuted = true
+    try {
+      client.publish({ destination, body })
+    } finally {
+      this.frameLogMuted = false
+    }
+  }
+
   disconnect(): void {
+    this.clearConnectTimer()
     const client = this.client
     if (client) {
       // DISCONNECT goes out, then the socket is closed through the adapter at once (no waiting for
@@ -147,11 +220,18 @@ export class StompChannel {
   }
 
   private established(): void {
+    this.clearConnectTimer()
     channelLog('[channel] STOMP connection established')
     this.subscribes.clear()
     this.topic()
     this.listenPageEvents()
     emit('trainConnected')
+  }
+
+  private clearConnectTimer(): void {
+    if (this.connectTimer === undefined) return
+    clearTimeout(this.connectTimer)
+    this.connectTimer = undefined
   }
 
   private cancel(record: SubscribeRecord | undefined): void {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { AlgoHub, TOPIC, type AlgoDirectory, type SetInfo, type SocketLike } from './hub'
 import { StompDecoder, encodeFrame, type StompFrame } from './stompCodec'
 import { generatePoseSequence, presetMotions } from '../../src/platform/pose/replay'
@@ -38,11 +38,11 @@ class FakeSocket implements SocketLike {
 
 let hub: AlgoHub
 
-function client(id = 'm1', topics: string[] = Object.values(TOPIC)) {
+function client(id = 'm1', topics: string[] = Object.values(TOPIC), heartBeat = '10000,10000') {
   const socket = new FakeSocket()
   const h = hub.open(id, socket)
   const write = (command: string, headers: Record<string, string> = {}, body = '') => h.message(Buffer.from(encodeFrame(command, headers, body)))
-  write('CONNECT', { 'accept-version': '1.2,1.1,1.0', 'heart-beat': '10000,10000' })
+  write('CONNECT', { 'accept-version': '1.2,1.1,1.0', 'heart-beat': heartBeat })
   topics.forEach((t, i) => write('SUBSCRIBE', { id: `sub-${i}`, destination: t }))
   const send = (destination: string, body: unknown) => write('SEND', { destination }, typeof body === 'string' ? body : JSON.stringify(body))
   return { socket, h, write, send }
@@ -53,9 +53,9 @@ beforeEach(() => {
 })
 
 describe('connection', () => {
-  it('answers CONNECT with CONNECTED 1.2 and no heart-beats', () => {
+  it('answers CONNECT with CONNECTED 1.2, offering heart-beats every 5000 ms and asking for none', () => {
     const { socket } = client()
-    expect(socket.frames[0]).toMatchObject({ command: 'CONNECTED', headers: { version: '1.2', 'heart-beat': '0,0' } })
+    expect(socket.frames[0]).toMatchObject({ command: 'CONNECTED', headers: { version: '1.2', 'heart-beat': '5000,0' } })
   })
 
   it.each([
@@ -316,5 +316,67 @@ describe('control', () => {
     send('/exercise/algo.start', { taskId: 101 })
     send('/exercise/algo.start', { taskId: 777 })
     expect(socket.bodies(TOPIC.start).map((b) => b.code)).toEqual([200, 200, 40003])
+  })
+})
+
+describe('heart-beats and silence', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 })
+  })
+  afterEach(() => {
+    hub.drop()
+    vi.useRealTimers()
+  })
+
+  // [the client's CONNECT heart-beat, heart-beats it hears in a quiet minute]
+  it.each([
+    ['0,0', 0],
+    ['5000,0', 0],
+    ['0,1000', 12],
+    ['0,5000', 12],
+    ['10000,8000', 7],
+  ])('a client whose CONNECT says heart-beat:%s hears %i heart-beats in a quiet minute', async (heartBeat, expected) => {
+    const { socket } = client('m1', [TOPIC.start], heartBeat)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(socket.decoder.heartBeats).toBe(expected)
+  })
+
+  it('beats only in periods when nothing else went out, and stops when the session ends', async () => {
+    const { socket } = client('m1', [TOPIC.itemComplete], '0,5000')
+    for (let t = 0; t < 30000; t += 2000) {
+      hub.push('m1', TOPIC.itemComplete, { code: 200, message: '', data: {} })
+      await vi.advanceTimersByTimeAsync(2000)
+    }
+    expect(socket.decoder.heartBeats).toBe(0)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(socket.decoder.heartBeats).toBe(2)
+    hub.drop('m1')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('silent: reads and writes nothing, heart-beats included, and closes nothing; back to normal when turned off or reset', async () => {
+    const { socket, send } = client('m1', Object.values(TOPIC), '0,5000')
+    const written = socket.frames.length
+    hub.silent = true
+    send('/exercise/algo.start', { taskId: 101 })
+    expect(hub.push('m1', TOPIC.itemComplete, undefined)).toBe(0)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(socket.frames).toHaveLength(written)
+    expect(socket.decoder.heartBeats).toBe(0)
+    expect(hub.sends()).toEqual([])
+    expect(socket.closed).toBeNull()
+    expect(socket.terminated).toBe(false)
+    expect(hub.sessionList()).toHaveLength(1)
+
+    hub.silent = false
+    send('/exercise/algo.start', { taskId: 101 })
+    expect(socket.bodies(TOPIC.start).map((b) => b.code)).toEqual([200])
+    // the period of that answer carries no heart-beat, the next one does
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(socket.decoder.heartBeats).toBe(1)
+
+    hub.silent = true
+    hub.reset()
+    expect(hub.push('m1', TOPIC.itemComplete, undefined)).toBe(1)
   })
 })

@@ -90,6 +90,9 @@ const EXERCISE_ECHO: Record<string, string> = {
 
 const SEND_LOG_LIMIT = 20000
 
+/** The stand-in offers to show it is alive this often; it asks for nothing from the client. */
+export const SERVER_HEARTBEAT_MS = 5000
+
 interface SetRun {
   timed: boolean
   counter: SetCounter | null
@@ -104,6 +107,10 @@ class Session {
   readonly subs = new Map<string, string>()
   readonly decoder = new StompDecoder({ accept: 'client' })
   readonly since = Date.now()
+  /** Heart-beats to the client, when it asked for them. */
+  beatTimer: ReturnType<typeof setInterval> | undefined
+  /** Something went out since the last heart-beat tick. */
+  wrote = false
   constructor(
     readonly seq: number,
     readonly accountId: string,
@@ -127,6 +134,8 @@ export class AlgoHub {
   beats = 0
   refusing = false
   muted = false
+  /** Hung: reads nothing and writes nothing (no answers, no heart-beats), yet keeps every socket open. */
+  silent = false
 
   constructor(private readonly directory: AlgoDirectory) {}
 
@@ -154,14 +163,36 @@ export class AlgoHub {
   private forget(s: Session): void {
     s.connected = false
     s.ended = true
+    if (s.beatTimer !== undefined) clearInterval(s.beatTimer)
+    s.beatTimer = undefined
     const set = this.sessions.get(s.accountId)
     if (!set) return
     set.delete(s)
     if (set.size === 0) this.sessions.delete(s.accountId)
   }
 
+  /** Everything the hub writes to a client goes through here. */
+  private write(s: Session, text: string): void {
+    if (this.silent) return
+    s.wrote = true
+    safeSend(s.socket, text)
+  }
+
+  /** Heart-beats every max(our offer, the client's wish) ms, only in periods when nothing else went out. */
+  private startBeats(s: Session, clientHeader: string | undefined): void {
+    const wanted = Number((clientHeader ?? '0,0').split(',')[1] ?? 0)
+    if (!(wanted > 0)) return
+    const period = Math.max(SERVER_HEARTBEAT_MS, wanted)
+    s.wrote = false
+    s.beatTimer = setInterval(() => {
+      if (!s.wrote) this.write(s, '\n')
+      s.wrote = false
+    }, period)
+    s.beatTimer.unref?.()
+  }
+
   private onData(s: Session, data: Buffer | string): void {
-    if (this.muted || s.ended) return
+    if (this.muted || this.silent || s.ended) return
     let frames: StompFrame[]
     try {
       frames = s.decoder.push(data)
@@ -187,7 +218,7 @@ export class AlgoHub {
   private fail(s: Session, message: string, receipt?: string): void {
     const headers: Record<string, string> = { message, 'content-type': 'text/plain' }
     if (receipt) headers['receipt-id'] = receipt
-    safeSend(s.socket, encodeFrame('ERROR', headers, message))
+    this.write(s, encodeFrame('ERROR', headers, message))
     s.socket.close(1002, 'protocol error')
     this.forget(s)
   }
@@ -199,7 +230,9 @@ export class AlgoHub {
       const version = ['1.2', '1.1', '1.0'].find((v) => offered.includes(v))
       if (!version) throw new StompFrameError('no supported protocol version (1.0, 1.1, 1.2)')
       s.connected = true
-      safeSend(s.socket, encodeFrame('CONNECTED', { version, 'heart-beat': '0,0', server: 'vantelo-standin/1' }))
+      // Offered whatever the client asks; sent only when it asked (STOMP 1.1 and later).
+      this.write(s, encodeFrame('CONNECTED', { version, 'heart-beat': `${SERVER_HEARTBEAT_MS},0`, server: 'vantelo-standin/1' }))
+      if (version !== '1.0') this.startBeats(s, f.headers['heart-beat'])
       return
     }
     if (!s.connected) throw new StompFrameError(`${f.command} before CONNECT`)
@@ -226,7 +259,7 @@ export class AlgoHub {
         break
       }
       case 'DISCONNECT':
-        if (receipt) safeSend(s.socket, encodeFrame('RECEIPT', { 'receipt-id': receipt }))
+        if (receipt) this.write(s, encodeFrame('RECEIPT', { 'receipt-id': receipt }))
         s.connected = false
         s.socket.close(1000, 'bye')
         this.forget(s)
@@ -235,7 +268,7 @@ export class AlgoHub {
         // ACK, NACK and transactions: nothing to do for auto-acknowledged topics.
         break
     }
-    if (receipt) safeSend(s.socket, encodeFrame('RECEIPT', { 'receipt-id': receipt }))
+    if (receipt) this.write(s, encodeFrame('RECEIPT', { 'receipt-id': receipt }))
   }
 
   private logSend(id: string, destination: string, body: string): void {
@@ -387,7 +420,8 @@ export class AlgoHub {
           destination: topic,
           'content-type': 'application/json',
         }
-        safeSend(s.socket, encodeFrame('MESSAGE', headers, bodyText))
+        if (this.silent) continue
+        this.write(s, encodeFrame('MESSAGE', headers, bodyText))
         n++
       }
     }
@@ -443,6 +477,7 @@ export class AlgoHub {
     this.beats = 0
     this.refusing = false
     this.muted = false
+    this.silent = false
   }
 }
 

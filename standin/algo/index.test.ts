@@ -158,6 +158,20 @@ describe('the control API', () => {
     expect(algoControl(standin.store).sends()).toEqual([])
   })
 
+  it('silent keeps the sockets open and delivers nothing until turned off', async () => {
+    const c = await open()
+    const got = collect(c, TOPIC.itemComplete)
+    await until(() => algoControl(standin.store).sessions()[0]?.subscriptions.length === 1)
+    const push = () => post('/__standin/algo/push', { id: SEED_IDS.accounts.member, topic: TOPIC.itemComplete })
+    expect((await post('/__standin/algo/silent', { on: true })).json).toEqual({ silent: true })
+    expect((await push()).json).toEqual({ delivered: 0 })
+    expect(algoControl(standin.store).sessions()).toHaveLength(1)
+    expect(c.connected).toBe(true)
+    expect((await post('/__standin/algo/silent', { on: false })).json).toEqual({ silent: false })
+    expect((await push()).json).toEqual({ delivered: 1 })
+    await until(() => got.length === 1)
+  })
+
   it('script makes an unknown set startable with a chosen code', async () => {
     const c = await open()
     const starts = collect(c, TOPIC.start)
@@ -171,6 +185,7 @@ describe('the control API', () => {
   it.each([
     ['/__standin/algo/push', { topic: '/x' }],
     ['/__standin/algo/refuse', { on: 'yes' }],
+    ['/__standin/algo/silent', {}],
     ['/__standin/algo/script', { start: 200 }],
     ['/__standin/algo/script', { taskId: 1, bogus: true }],
   ])('%s refuses %j', async (path, body) => {

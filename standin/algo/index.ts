@@ -37,6 +37,8 @@ export interface AlgoControl {
   drop(id?: string | number): number
   refuse(on: boolean): void
   mute(on: boolean): void
+  /** The service hangs: it reads and writes nothing, heart-beats included, and closes nothing. */
+  silent(on: boolean): void
   script(entry: SetScript): void
   sends(): SendRecord[]
   clearSends(): void
@@ -52,6 +54,7 @@ function controlOf(hub: AlgoHub): AlgoControl {
     drop: (id) => hub.drop(id === undefined ? undefined : String(id)),
     refuse: (on) => void (hub.refusing = on),
     mute: (on) => void (hub.muted = on),
+    silent: (on) => void (hub.silent = on),
     script: (entry) => hub.script(entry),
     sends: () => hub.sends(),
     clearSends: () => hub.clearSends(),
@@ -143,6 +146,11 @@ export async function registerAlgo(app: FastifyInstance, ctx: StandinContext): P
   app.post<{ Body: { on: boolean } }>('/__standin/algo/mute', { schema: { body: onSchema } }, async (req) => {
     hub.muted = req.body.on
     return { muted: hub.muted }
+  })
+
+  app.post<{ Body: { on: boolean } }>('/__standin/algo/silent', { schema: { body: onSchema } }, async (req) => {
+    hub.silent = req.body.on
+    return { silent: hub.silent }
   })
 
   app.post<{ Body: SetScript }>(

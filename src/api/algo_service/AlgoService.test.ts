@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listenerCount, off, on } from '@/platform/eventBus'
 import { FakeNetwork, type FakeSocket } from '@/websocket/testing/fakeSocket'
 import { AlgoService } from './AlgoService'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { parseChannelBody, type ChannelFrame } from './channel'
+import { channelCode, createChannelCodeLoader, type ChannelCode } from './channelCode'
+import { setLogFlags } from '@/base_app_framework/common/net/netLog'
 
 const address = vi.hoisted(() => ({ value: 'http://algo.test/algo/zemra-ws?token=tk&id=5' as string | undefined }))
 vi.mock('@/config/ws', () => ({ getWsUrl: () => address.value }))
@@ -52,6 +54,12 @@ const PAGE_EVENTS: [string, unknown, string][] = [
 
 let net: FakeNetwork
 let algo: AlgoService
+
+// The channel's code arrives on the first connect in the app; here it is in place from the start,
+// so a connect opens its socket at once (the lazy first connect has tests of its own).
+beforeAll(async () => {
+  await channelCode.load()
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })
@@ -437,5 +445,209 @@ describe('AlgoService send buffer', () => {
     algo.evalPose('{"taskId":"e"}')
     expect(net.last.sends('/exercise/estimate.pose')).toHaveLength(1)
     expect(algo.sendBuffer).toHaveLength(0)
+  })
+})
+
+const printed = () =>
+  vi
+    .mocked(console.log)
+    .mock.calls.flat()
+    .map(String)
+    .join('\n')
+
+describe('AlgoService sign-out', () => {
+  // [case, what happened before the sign-out]
+  it.each([
+    [
+      'frames waiting on a channel that went down',
+      async () => {
+        const socket = await up()
+        socket.finishClose(1006)
+        for (let i = 1; i <= 3; i++) algo.pose(`{"seq":${i}}`)
+      },
+    ],
+    [
+      'messages sent before any connection',
+      async () => {
+        for (let i = 1; i <= 3; i++) algo.pose(`{"seq":${i}}`)
+      },
+    ],
+    [
+      'a live channel with nothing waiting',
+      async () => {
+        await up()
+      },
+    ],
+  ] as const)('%s: what waits is dropped, nothing is retried, and nothing of the old account goes out later', async (_case, before) => {
+    const signedIn = vi.spyOn(UserManager.shareInstance(), 'getRecentLoginAccountInfo')
+    signedIn.mockReturnValue({ id: 5 } as never)
+    await before()
+    algo.cleanReconnectInterval()
+    expect(algo.sendBuffer).toHaveLength(0)
+    await settle() // the fake socket's own close callback
+    expect(vi.getTimerCount()).toBe(0)
+    // A stray frame after the sign-out waits for the next connection and starts no timer.
+    algo.pose('{"seq":"after"}')
+    expect(algo.sendBuffer.map((e) => e.params)).toEqual(['{"seq":"after"}'])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(vi.getTimerCount()).toBe(0)
+    const sockets = net.sockets.length
+
+    signedIn.mockReturnValue({ id: 6 } as never)
+    address.value = 'http://algo.test/algo/zemra-ws?token=tk6&id=6'
+    algo.connect()
+    await settle()
+    algo.pose('{"who":6}')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(net.sockets).toHaveLength(sockets + 1)
+    expect(bodies('/exercise/algo.pose')).toEqual([{ who: 6 }])
+    expect(algo.sendBuffer).toHaveLength(0)
+  })
+})
+
+describe('AlgoService: the server ends the connection with ERROR', () => {
+  it('an ERROR after CONNECTED (a refused subscription) ends it at once; the heartbeat brings it back 6000 to 11000 ms after the last good write', async () => {
+    const connected = vi.fn()
+    on('trainConnected', connected)
+    const socket = await up()
+    await vi.advanceTimersByTimeAsync(2000)
+    socket.deliver('ERROR', { message: 'subscription refused' }, 'refused')
+    expect(algo.getIsConnected()).toBe(false)
+    await settle()
+    expect(socket.readyState).toBe(3)
+    const lastGood = algo._ws!.ws!.lastSendTime
+    const back = await untilNewSocket()
+    expect(back - lastGood).toBeGreaterThanOrEqual(6000)
+    expect(back - lastGood).toBeLessThanOrEqual(11000)
+    await settle()
+    expect(algo.getIsConnected()).toBe(true)
+    expect(connected).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('AlgoService log of the pose path', () => {
+  const pose = { pose: { bbox: [1, 2, 3, 4], points: [[5, 6]] }, taskId: 11, frontDuration: 0 }
+  const answer = { code: 200, message: 'success', data: { count: 2 } }
+
+  it.each([
+    ['off', false],
+    ['on', true],
+  ])('log flag %s: frames and their answers are logged only with the flag on; the other channel lines always', async (_flag, on_) => {
+    setLogFlags({ isShowLog: on_ })
+    try {
+      const socket = await up()
+      await Promise.resolve()
+      vi.mocked(console.log).mockClear()
+      for (let i = 0; i < 20; i++) {
+        emit('pose', pose)
+        emit('evalPose', { ...pose, taskId: 'e1' })
+        socket.push('/user/topic/algo.pose', answer)
+        socket.push('/user/topic/estimate.pose', answer)
+      }
+      await Promise.resolve()
+      expect(net.last.sends('/exercise/algo.pose')).toHaveLength(20)
+      expect(net.last.sends('/exercise/estimate.pose')).toHaveLength(20)
+      if (!on_) expect(console.log).not.toHaveBeenCalled()
+      else {
+        const text = printed()
+        expect(text).toContain('[algo] pose {"pose":{"bbox":[1,2,3,4]')
+        expect(text).toContain('[algo] evalPose {"pose"')
+        expect(text).toContain('[algo] posetMsg {"command":"MESSAGE"')
+        expect(text).toContain('[algo] evalPoseCB {"command":"MESSAGE"')
+        expect(text).toContain('destination:/exercise/algo.pose\n')
+        expect(text).toContain('destination:/user/topic/estimate.pose\n')
+      }
+
+      emit('stop', { taskId: 11 })
+      socket.push('/user/topic/algo.stop', answer)
+      await Promise.resolve()
+      const text = printed()
+      expect(text).toContain('[algo] stop {"taskId":11}')
+      expect(text).toContain('destination:/exercise/algo.stop\n')
+      expect(text).toContain('[algo] stopMsg {"command":"MESSAGE"')
+    } finally {
+      setLogFlags({ isShowLog: false })
+    }
+  })
+
+  it('with the flag off, frames that waited through an outage go out later without a log line', async () => {
+    const socket = await up()
+    socket.finishClose(1006)
+    for (let i = 1; i <= 3; i++) emit('pose', { ...pose, seq: i })
+    vi.mocked(console.log).mockClear()
+    await untilNewSocket()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(bodies('/exercise/algo.pose').map((b) => b.seq)).toEqual([1, 2, 3])
+    const text = printed()
+    expect(text).toContain('[channel] STOMP connection established')
+    expect(text).not.toContain('destination:/exercise/algo.pose')
+    expect(text).not.toContain('"seq"')
+  })
+})
+
+describe('AlgoService first connect: the channel code arrives later', () => {
+  let code: ChannelCode
+  beforeAll(async () => {
+    code = await channelCode.load()
+  })
+
+  /** A loader whose fetches the test answers: `arrive()` hands over the code, `fail()` refuses. */
+  function gatedLoader() {
+    const gates: { resolve: (c: ChannelCode) => void; reject: (e: Error) => void }[] = []
+    const loader = createChannelCodeLoader(() => new Promise<ChannelCode>((resolve, reject) => gates.push({ resolve, reject })))
+    return {
+      loader,
+      fetches: () => gates.length,
+      arrive: () => gates.at(-1)!.resolve(code),
+      fail: () => gates.at(-1)!.reject(new Error('chunk not reachable')),
+    }
+  }
+
+  it('until the code arrives the service counts as connecting and what is sent waits; then it goes out in order', async () => {
+    const gate = gatedLoader()
+    algo.channelCode = gate.loader
+    algo.connect()
+    expect(algo.getIsConnected()).toBe(false)
+    algo.start('{"taskId":1}')
+    algo.pose('{"seq":1}')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(net.sockets).toHaveLength(0)
+    gate.arrive()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(algo.getIsConnected()).toBe(true)
+    expect(net.sends().map((f) => [f.headers.destination, f.body])).toEqual([
+      ['/exercise/algo.start', '{"taskId":1}'],
+      ['/exercise/algo.pose', '{"seq":1}'],
+    ])
+    expect(gate.fetches()).toBe(1)
+  })
+
+  it.each([
+    ['cleanReconnectInterval', () => algo.cleanReconnectInterval(), 0],
+    ['disconnect (the app went to the background)', () => algo.disconnect(), 1],
+  ] as const)('%s while the code is on its way: nothing opens when it arrives; sockets after the next beat: %i', async (_case, stop, afterBeat) => {
+    const gate = gatedLoader()
+    algo.channelCode = gate.loader
+    algo.connect()
+    stop()
+    gate.arrive()
+    await settle()
+    expect(net.sockets).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(net.sockets).toHaveLength(afterBeat)
+  })
+
+  it('a failed fetch is logged, and the heartbeat asks again', async () => {
+    const gate = gatedLoader()
+    algo.channelCode = gate.loader
+    algo.connect()
+    gate.fail()
+    await settle()
+    expect(printed()).toContain('[algo] channel code not loaded: chunk not reachable')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(gate.fetches()).toBe(2)
+    gate.arrive()
+    await settle()
+    expect(algo.getIsConnected()).toBe(true)
   })
 })

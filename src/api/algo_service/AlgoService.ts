@@ -1,13 +1,17 @@
+// The algorithm service: one STOMP channel, its heartbeat and the send buffer. The channel's code
+// (and the STOMP client) is fetched when the channel first connects.
 import { getWsUrl } from '@/config/ws'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
-import { StompChannel, type FrameCallback } from '@/websocket/ws'
-import { SOCKET_OPEN, type SocketFactory } from '@/websocket/WebSocketAdapter'
+import type { StompChannel, FrameCallback } from '@/websocket/ws'
+import type { SocketFactory } from '@/websocket/WebSocketAdapter'
 import { channelLog } from '@/websocket/channelLog'
 import { createBridge } from './bridge'
+import { channelCode, type ChannelCode, type ChannelCodeLoader } from './channelCode'
 import {
   BEAT_BODY,
   BEAT_DESTINATION,
   DESTINATION,
+  PER_FRAME_TOPICS,
   PREVIEW_TOPICS,
   TOPIC_OF,
   type SubscriberName,
@@ -18,11 +22,14 @@ export const HEARTBEAT_MS = 5000
 /** No successful write for this long: the channel is replaced. */
 export const SILENCE_MS = 6000
 export const SEND_RETRY_MS = 100
-
+/** The platform socket's open state (the channel's own constant is in the code loaded later). */
+const SOCKET_OPEN = 1
 
 export interface SendEntry {
   path: string
   params: string
+  /** A frame of the per-frame path (`pose`, `evalPose`). */
+  frame?: boolean
   /** The account signed in when the message was made; it never goes out on another's channel. */
   account?: string
 }
@@ -38,26 +45,50 @@ export class AlgoService {
   isDoSend = false
   /** The platform socket; the web view's WebSocket unless a test or the bench hands one in. */
   socketFactory: SocketFactory | undefined
+  /** Where the channel's code comes from; a test may hand in its own. */
+  channelCode: ChannelCodeLoader = channelCode
 
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private readonly bridge = createBridge(this)
   /** The account the current channel was opened for. */
   private channelAccount = ''
+  /** A connection was asked for with an address, so a channel is made or on its way. */
+  private connectAsked = false
+  /**
+   * Bumped by every connect, disconnect and stop: a channel whose code arrives late opens only for
+   * the newest connect, and not after a disconnect or stop.
+   */
+  private openTicket = 0
+  /** After cleanReconnectInterval, until the next connect: nothing waits and nothing is retried. */
+  private stopped = false
 
   connect(): void {
     const url = getWsUrl()
     if (!url) return
-    const channel = new StompChannel(url, { socketFactory: this.socketFactory, bridge: this.bridge })
-    this._ws = channel
-    this.channelAccount = signedInAccount()
-    channel.connect()
+    this.connectAsked = true
+    this.stopped = false
+    const ticket = ++this.openTicket
+    const account = signedInAccount()
+    const code = this.channelCode.loaded()
+    if (code) this.open(code, url, account)
+    else {
+      this.channelCode.load().then(
+        (loaded) => {
+          if (ticket === this.openTicket) this.open(loaded, url, account)
+        },
+        // The heartbeat asks again at its next tick.
+        (e: unknown) => channelLog('[algo] channel code not loaded: ' + errorMessage(e)),
+      )
+    }
     this.checkConnection()
+    // Messages left waiting while the service was stopped go out once the channel is up.
+    if (this.sendBuffer.length > 0) this.doSend()
   }
 
-  /** undefined before the first channel, else the STOMP client's connected flag. */
+  /** undefined before the first connect, else the STOMP client's connected flag. */
   getIsConnected(): boolean | undefined {
     const channel = this._ws
-    if (!channel) return undefined
+    if (!channel) return this.connectAsked ? false : undefined
     return channel.client?.connected === true
   }
 
@@ -73,15 +104,26 @@ export class AlgoService {
 
   /** Ends the channel; the heartbeat keeps running and brings it back. */
   disconnect(): void {
+    this.openTicket++
     this._ws?.disconnect()
   }
 
-  /** Stops the heartbeat and ends the channel, for good until the next connect. */
+  /**
+   * Stops the heartbeat and ends the channel, for good until the next connect. It comes with a
+   * sign-out: what still waits was said by the account that left, and nobody will send it.
+   */
   cleanReconnectInterval(): void {
-    if (!this._ws) return
+    this.stopped = true
+    this.openTicket++
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer)
+    this.retryTimer = undefined
+    if (this.sendBuffer.length > 0) {
+      channelLog(`[algo] signed out; ${this.sendBuffer.length} waiting messages dropped`)
+      this.sendBuffer.length = 0
+    }
     if (this.heartbeatInterval !== undefined) clearInterval(this.heartbeatInterval)
     this.heartbeatInterval = undefined
-    this._ws.disconnect()
+    this._ws?.disconnect()
   }
 
   reopen(): void {
@@ -91,21 +133,33 @@ export class AlgoService {
   }
 
   send(path: string, params: string): void {
-    // Nothing waiting and the channel ready: hand it over at once, without a buffer entry.
+    this.hand(path, params, false)
+  }
+
+  /** `send` for the per-frame path, whose frames stay out of the log in a release build. */
+  sendFrame(path: string, params: string): void {
+    this.hand(path, params, true)
+  }
+
+  private hand(path: string, params: string, frame: boolean): void {
+    // Nothing waiting and the channel ready: hand it over at once, without a buffer entry. The
+    // test is readyChannel's, written out: this runs with every frame.
     if (this.sendBuffer.length === 0 && !this.isDoSend) {
-      const channel = this.readyChannel()
-      if (channel) {
+      const channel = this._ws
+      const ws = channel?.ws
+      if (channel && ws && ws.testSend === 0 && ws.readyState === SOCKET_OPEN && channel.client?.connected) {
         try {
-          channel.send(path, params)
+          if (frame) channel.sendFrame(path, params)
+          else channel.send(path, params)
         } catch (e) {
           channelLog(`[algo] hand-over failed; kept for retry: ${path} ${errorMessage(e)}`)
-          this.sendBuffer.push({ path, params, account: signedInAccount() })
+          this.sendBuffer.push({ path, params, frame, account: signedInAccount() })
           this.scheduleRetry()
         }
         return
       }
     }
-    this.sendBuffer.push({ path, params, account: signedInAccount() })
+    this.sendBuffer.push({ path, params, frame, account: signedInAccount() })
     this.doSend()
   }
 
@@ -128,7 +182,8 @@ export class AlgoService {
           buffer.shift()
           continue
         }
-        channel.send(head.path, head.params)
+        if (head.frame) channel.sendFrame(head.path, head.params)
+        else channel.send(head.path, head.params)
         buffer.shift()
       }
     } catch (e) {
@@ -144,7 +199,7 @@ export class AlgoService {
     this.send(DESTINATION.start, params)
   }
   pose(params: string): void {
-    this.send(DESTINATION.pose, params)
+    this.hand(DESTINATION.pose, params, true)
   }
   stop(params: string): void {
     this.send(DESTINATION.stop, params)
@@ -153,7 +208,7 @@ export class AlgoService {
     this.send(DESTINATION.evalStart, params)
   }
   evalPose(params: string): void {
-    this.send(DESTINATION.evalPose, params)
+    this.hand(DESTINATION.evalPose, params, true)
   }
   evalStop(params: string): void {
     this.send(DESTINATION.evalStop, params)
@@ -235,6 +290,17 @@ export class AlgoService {
     channelLog('[algo] cancleCompleteTopic')
   }
 
+  private open(code: ChannelCode, url: string, account: string): void {
+    const channel = new code.StompChannel(url, {
+      socketFactory: this.socketFactory,
+      bridge: this.bridge,
+      perFrameTopics: PER_FRAME_TOPICS,
+    })
+    this._ws = channel
+    this.channelAccount = account
+    channel.connect()
+  }
+
   private subscribeTopic(name: SubscriberName, callback: FrameCallback): void {
     this._ws?.subscribe(TOPIC_OF[name], callback)
   }
@@ -249,9 +315,9 @@ export class AlgoService {
       : undefined
   }
 
-  // One retry timer at most, however many sends arrive while the channel is down.
+  // One retry timer at most, however many sends arrive while the channel is down; none while stopped.
   private scheduleRetry(): void {
-    if (this.retryTimer !== undefined) return
+    if (this.stopped || this.retryTimer !== undefined) return
     this.retryTimer = setTimeout(this.retry, SEND_RETRY_MS)
   }
 

@@ -1,7 +1,9 @@
+// The event bridge: topic messages become app-wide events, page events become SENDs.
 import { emit, off, on, type Listener } from '@/platform/eventBus'
 import type { ChannelBridge, StompChannel } from '@/websocket/ws'
 import { channelLog } from '@/websocket/channelLog'
-import { channelFrameText, PAGE_EVENTS, TOPICS, type SenderName } from './channel'
+import { getLogFlags } from '@/base_app_framework/common/net/netLog'
+import { channelFrameText, PAGE_EVENTS, PER_FRAME_EVENTS, TOPICS, type SenderName } from './channel'
 
 /** What the bridge needs of the algorithm service. */
 export type BridgeTarget = Record<SenderName, (params: string) => void> & {
@@ -14,9 +16,18 @@ export type BridgeTarget = Record<SenderName, (params: string) => void> & {
  * on every connection allocates nothing.
  */
 export function createBridge(target: BridgeTarget): ChannelBridge {
+  type Frame = Parameters<typeof channelFrameText>[0]
   const topicHandlers = TOPICS.map(({ event }) => {
     const line = `[algo] ${event} `
-    return (frame: Parameters<typeof channelFrameText>[0]) => {
+    // The pose answers come with every frame: in a release build they cost no log work at all.
+    if (PER_FRAME_EVENTS.has(event)) {
+      return (frame: Frame) => {
+        const text = channelFrameText(frame)
+        if (getLogFlags().isShowLog) channelLog(line + text)
+        emit(event, text)
+      }
+    }
+    return (frame: Frame) => {
       const text = channelFrameText(frame)
       channelLog(line + text)
       emit(event, text)
@@ -34,10 +45,20 @@ export function createBridge(target: BridgeTarget): ChannelBridge {
         },
       ]
     }
+    if (PER_FRAME_EVENTS.has(event)) {
+      return [
+        event,
+        (payload: unknown) => {
+          const body = JSON.stringify(payload) ?? ''
+          if (getLogFlags().isShowLog) channelLog(line + body)
+          target[sender](body)
+        },
+      ]
+    }
     return [
       event,
       (payload: unknown) => {
-        // Log the text we send anyway: no object inspection on the 60 fps pose path.
+        // Log the text we send anyway: no object inspection.
         const body = JSON.stringify(payload) ?? ''
         channelLog(line + body)
         target[sender](body)

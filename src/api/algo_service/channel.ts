@@ -129,6 +129,14 @@ export const PAGE_EVENTS: readonly { event: string; sender: SenderName | null }[
   { event: 'finishTraining', sender: 'exerciseComplete' },
 ]
 
+/**
+ * The pose path, up to 60 frames a second: its topics and events carry a body's key points each,
+ * so they are written to the log only while the app's log flag is on (the senders `pose` and
+ * `evalPose` likewise).
+ */
+export const PER_FRAME_TOPICS: ReadonlySet<string> = new Set([TOPIC_OF.subscribePose, TOPIC_OF.subscribeEvalPose])
+export const PER_FRAME_EVENTS: ReadonlySet<string> = new Set(['pose', 'evalPose', 'posetMsg', 'evalPoseCB'])
+
 /** Topics the guided course flow stops following, in this order. */
 export const PREVIEW_TOPICS: readonly SubscriberName[] = [
   'subscribeChangeItemGroup',

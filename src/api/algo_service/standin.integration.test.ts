@@ -14,6 +14,7 @@ import { squatPose } from '@/platform/pose/replay'
 import type { PlatformSocket } from '@/websocket/WebSocketAdapter'
 import { AlgoService } from './AlgoService'
 import { TOPICS, parseChannelBody } from './channel'
+import { channelCode } from './channelCode'
 
 const MEMBER = SEED_IDS.accounts.member
 const TASK = 'it-squat-1'
@@ -148,4 +149,45 @@ describe('the channel against the stand-in', () => {
     // The set kept counting across the outage.
     await until('the count of the last frames', () => counted >= Math.floor(seq / 60) - 1)
   }, 40000)
+
+  it('a server that hangs without closing is noticed within three of its heart-beats, and the heartbeat brings the channel back', async () => {
+    // The sockets are real; the clocks of both ends (one process) are fake, so minutes pass at once.
+    // The channel's code is fetched first, on the real clock.
+    await channelCode.load()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    try {
+      const fakeUntil = async (what: string, test: () => boolean, limitMs: number): Promise<void> => {
+        const end = Date.now() + limitMs
+        while (!test()) {
+          if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+          await vi.advanceTimersByTimeAsync(10)
+          // let the loopback carry what the timers wrote
+          await new Promise((r) => setImmediate(r))
+        }
+      }
+      const connected = vi.fn()
+      on('trainConnected', connected)
+      algo.connect()
+      await fakeUntil('trainConnected', () => connected.mock.calls.length === 1, 5000)
+
+      control.silent(true)
+      const silentFrom = Date.now()
+      // The app's own beat still leaves the phone: only the server's heart-beats show it hangs.
+      await fakeUntil('the app to notice', () => algo.getIsConnected() === false, 30000)
+      const noticedAfter = Date.now() - silentFrom
+      expect(noticedAfter).toBeGreaterThan(10000)
+      expect(noticedAfter).toBeLessThanOrEqual(15100)
+
+      control.silent(false)
+      await fakeUntil('the reconnection', () => connected.mock.calls.length === 2, 15000)
+      expect(algo.getIsConnected()).toBe(true)
+      await fakeUntil('one live session with twelve subscriptions', () => {
+        const live = control.sessions()
+        return live.length === 1 && live[0].subscriptions.length === 12
+      }, 2000)
+    } finally {
+      vi.useRealTimers()
+    }
+  }, 20000)
 })
+

@@ -41,6 +41,8 @@ export class FakeSocket implements PlatformSocket {
   closeCalls = 0
   /** Answer CONNECT with CONNECTED and DISCONNECT with its RECEIPT, as a broker would. */
   autoReply = true
+  /** The heart-beat header of that CONNECTED: what the broker offers ("0,0" declines). */
+  connectedHeartBeat = '0,0'
   private subCount = 0
   readonly subscriptions = new Map<string, string>() // id → destination
 
@@ -60,7 +62,7 @@ export class FakeSocket implements PlatformSocket {
     if (frame.command === 'UNSUBSCRIBE') this.subscriptions.delete(frame.headers.id)
     if (!this.autoReply) return
     if (frame.command === 'CONNECT') {
-      queueMicrotask(() => this.deliver('CONNECTED', { version: '1.2', 'heart-beat': '0,0' }))
+      queueMicrotask(() => this.deliver('CONNECTED', { version: '1.2', 'heart-beat': this.connectedHeartBeat }))
     }
     if (frame.command === 'DISCONNECT' && frame.headers.receipt) {
       queueMicrotask(() => this.deliver('RECEIPT', { 'receipt-id': frame.headers.receipt }))
@@ -93,6 +95,11 @@ export class FakeSocket implements PlatformSocket {
 
   receive(data: unknown): void {
     this.onmessage?.({ type: 'message', data })
+  }
+
+  /** A heart-beat from the broker: a bare end-of-line. */
+  beat(): void {
+    this.receive('\n')
   }
 
   deliver(command: string, headers: Record<string, string> = {}, body = ''): void {
