@@ -3,16 +3,15 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { flushPromises } from '@vue/test-utils'
 import { off, on } from '@/platform/eventBus'
-import { resetAppLifecycleForTests, simulateAppHide } from '@/platform/appLifecycle'
+import { simulateAppHide } from '@/platform/appLifecycle'
 import { getCurrentPages, stopPageStack } from '@/platform/pageStack'
 import { createAppRouter } from '@/platform/router'
 import { FakeOrientationPort, setOrientationPort } from '@/platform/services/orientation'
 import { FakeNetworkPort, setNetworkPort } from '@/platform/services/network'
 import { FakeSplashPort, setSplashPort } from '@/platform/services/splash'
 import { GoEasy } from '@/modules/GoEasy/GoEasy'
-import { startApp, type StartOptions, type StartedApp } from './startup'
+import { afterFirstPage, startApp, type StartOptions, type StartedApp } from './startup'
 import { setStorageSync } from '@/platform/storage'
-import { resetLaunchDecision } from '@/pages/launch/launch'
 import { PRIVATE_CHAT_ROUTE } from './notificationTap'
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
@@ -22,13 +21,8 @@ afterEach(() => {
   started?.app.unmount()
   started = null
   stopPageStack()
-  resetAppLifecycleForTests()
   GoEasy.resetForTests()
-  setOrientationPort(null)
-  setNetworkPort(null)
-  setSplashPort(null)
   off()
-  resetLaunchDecision()
   setStorageSync('isFirst', '')
   document.body.innerHTML = ''
   vi.restoreAllMocks()
@@ -108,5 +102,28 @@ describe('start-up', () => {
     expect(splash.hides).toBe(1)
     expect(warn).toHaveBeenCalledWith('[router] splash screen not closed:', 'splash screen not closed')
     expect(el.querySelector('.blank')).not.toBeNull()
+  })
+})
+
+describe('afterFirstPage', () => {
+  it('runs once, after the page in front has its component, whether it had one already or not', async () => {
+    vi.useFakeTimers()
+    const { shallowRef } = await import('vue')
+    const component = shallowRef<unknown>(null)
+    const stack = { top: shallowRef({ component }) } as unknown as Parameters<typeof afterFirstPage>[0]
+    const fn = vi.fn()
+    afterFirstPage(stack, fn)
+    await vi.runAllTimersAsync()
+    expect(fn).not.toHaveBeenCalled()
+    component.value = Blank
+    await vi.runAllTimersAsync()
+    component.value = { ...Blank }
+    await vi.runAllTimersAsync()
+    expect(fn).toHaveBeenCalledTimes(1)
+
+    const ready = vi.fn()
+    afterFirstPage(stack, ready)
+    await vi.runAllTimersAsync()
+    expect(ready).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,6 @@
 // Start-up, once the secure store has been loaded: component kit, router, helpers, messaging
 // client, mount, then the app's launch and first show, and the splash screen closed.
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, nextTick, watch, type App as VueApp } from 'vue'
 import { ConfigProvider } from 'vant'
 import type { Router } from 'vue-router'
 import AppRoot from '@/App.vue'
@@ -17,8 +17,6 @@ import { LAUNCH_ROUTE } from '@/platform/routes'
 import { loadAxios } from '@/base_app_framework/common/net/RestBaseNet'
 import { loadDialogKit } from '@/platform/dialogs'
 
-/** How long after mounting the REST client and the dialogs are fetched, once the first page has drawn. */
-export const WARM_UP_MS = 1500
 import { errorMessage } from '@/platform/errorMessage'
 
 export interface StartOptions {
@@ -43,6 +41,26 @@ export async function closeSplash(): Promise<void> {
   }
 }
 
+/** Runs `fn` once the page in front has its component and has been drawn. */
+export function afterFirstPage(stack: PageStack, fn: () => void): void {
+  let done = false
+  let stop: (() => void) | null = null
+  const run = () => {
+    done = true
+    stop?.()
+    // After the frame that shows the page.
+    void nextTick(() => setTimeout(fn, 0))
+  }
+  stop = watch(
+    () => stack.top.value?.component.value,
+    (c) => {
+      if (c && !done) run()
+    },
+    { immediate: true },
+  )
+  if (done) stop()
+}
+
 export function startApp(opts: StartOptions = {}): StartedApp {
   const app = createApp(AppRoot)
   // Vant's components are imported where used; its theme follows platform/look through the frame.
@@ -58,11 +76,11 @@ export function startApp(opts: StartOptions = {}): StartedApp {
   // App.vue has bound the app object: its launch, then its first show.
   startAppLifecycle()
   void closeSplash()
-  // The REST client and the dialogs load after the first page, not before it; calls made sooner
-  // wait for them.
-  setTimeout(() => {
-    void loadAxios().catch((e) => console.warn('[startup] REST client not loaded yet:', errorMessage(e)))
+  // The REST client and the dialogs load once the first page is drawn, not before it; calls made
+  // sooner wait for them.
+  afterFirstPage(stack, () => {
     void loadDialogKit().catch(() => {})
-  }, WARM_UP_MS)
+    void loadAxios().catch((e) => console.warn('[startup] REST client not loaded yet:', errorMessage(e)))
+  })
   return { app, stack, goEasy }
 }

@@ -287,7 +287,8 @@ function requireStack(op: string): PageStack | null {
 function addressedPage(router: Router): { route: string; query: PageQuery } {
   const loc = router.options.history.location || '/'
   const resolved = router.resolve(loc)
-  const page = resolved.matched[0]?.meta.page
+  const route = resolved.path.replace(/^\/+/, '').replace(/\/+$/, '')
+  const page = route === '' ? undefined : getPageRecord(router, route)?.def
   if (!page) return { route: LAUNCH_ROUTE, query: {} }
   const query: PageQuery = {}
   for (const [k, v] of Object.entries(resolved.query)) {

@@ -59,19 +59,11 @@ describe('app router', () => {
     devFiles: { '../dev/PoseHarness.vue': async () => ({ default: Harness }) },
   })
 
-  it('has one named route per page with a leading "/", in order', () => {
-    const named = router.getRoutes().filter((r) => r.name && !r.aliasOf)
-    expect(named.map((r) => r.path).sort()).toEqual([...ROUTES.map((r) => '/' + r.path), '/__dev/PoseHarness'].sort())
-    expect(router.resolve('/pages/mine/setting/setting').meta.page?.path).toBe('pages/mine/setting/setting')
-  })
-
-  it.each([
-    ['/', '/'],
-    ['/pages/nope/nope?x=1', '/pages/launch/launch'],
-  ])('%s shows the launch page', async (at, address) => {
-    await router.push(at)
-    expect(router.currentRoute.value.meta.page?.path).toBe('pages/launch/launch')
-    expect(router.currentRoute.value.path).toBe(address)
+  it('answers every address, so the page stack can find its page in the table', () => {
+    for (const at of ['/pages/mine/setting/setting', '/__dev/PoseHarness', '/', '/pages/nope/nope?x=1']) {
+      expect(router.resolve(at).matched).toHaveLength(1)
+    }
+    expect(router.resolve('/pages/exReport/exReport?id=12').fullPath).toBe('/pages/exReport/exReport?id=12')
   })
 
   it('finds the page record of a route', () => {

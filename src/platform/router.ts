@@ -1,5 +1,6 @@
-// The page router: one route per page of the list, each page its own lazily loaded chunk. A route
-// whose file has not landed yet shows the placeholder page, so a page lands by adding its file.
+// The page router: a table of every page of the list ("/" + its path; "/" itself is the launch
+// page's), each page its own lazily loaded chunk. A route whose file has not landed yet shows the
+// placeholder page, so a page lands by adding its file.
 import {
   createRouter,
   createWebHistory,
@@ -8,7 +9,7 @@ import {
   type RouterHistory,
   type RouteRecordRaw,
 } from 'vue-router'
-import { LAUNCH_ROUTE, ROUTES, plainRouteDef, subWindowsOf, type RouteDef } from './routes'
+import { ROUTES, plainRouteDef, subWindowsOf, type RouteDef } from './routes'
 
 export type PageLoader = () => Promise<RouteComponent>
 /** Gives the component (or its loader) for a route, or undefined to fall back to the page files. */
@@ -22,11 +23,6 @@ export interface PageRecord {
   subWindows: Record<string, PageLoader>
 }
 
-declare module 'vue-router' {
-  interface RouteMeta {
-    page?: RouteDef
-  }
-}
 
 export const DEV_PREFIX = '__dev/'
 
@@ -81,17 +77,16 @@ export function buildPageTable(opts: PageTableOptions = {}): Map<string, PageRec
   return table
 }
 
-export function buildRouteRecords(table: Map<string, PageRecord>): RouteRecordRaw[] {
-  const records: RouteRecordRaw[] = [...table.values()].map(({ def, load }) => ({
-    path: '/' + def.path,
-    name: def.path,
-    component: load,
-    meta: { page: def },
-    ...(def.path === LAUNCH_ROUTE ? { alias: '/' } : {}),
-  }))
-  records.push({ path: '/:unknown(.*)*', redirect: '/' + LAUNCH_ROUTE })
-  return records
+/**
+ * The address side of the page table: one record that takes every path. The page stack finds the
+ * page of an address in the table itself (getPageRecord), so the router only keeps the address bar
+ * and the browser's history in step, with no matcher per page to build at start.
+ */
+export function buildRouteRecords(): RouteRecordRaw[] {
+  return [{ path: '/:route(.*)*', name: 'page', component: AddressOnly }]
 }
+
+const AddressOnly: RouteComponent = { name: 'AddressOnly', render: () => null }
 
 const tables = new WeakMap<Router, Map<string, PageRecord>>()
 
@@ -103,7 +98,7 @@ export function createAppRouter(opts: AppRouterOptions = {}): Router {
   const table = buildPageTable(opts)
   const router = createRouter({
     history: opts.history ?? createWebHistory(import.meta.env.BASE_URL),
-    routes: buildRouteRecords(table),
+    routes: buildRouteRecords(),
   })
   tables.set(router, table)
   return router
