@@ -1,25 +1,12 @@
 import { defineConfig } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { chromiumPath } from './scripts/chromium.ts'
 
 // Settings from .env where there is one; the environment wins over it.
 const envFile = fileURLToPath(new URL('.env', import.meta.url))
 if (existsSync(envFile)) process.loadEnvFile(envFile)
 
-// The Chromium of the machine, never a downloaded one.
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names ${given}, which does not exist`)
-    return given
-  }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error("Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH")
-  }
-}
 
 /** Each worker gets a stand-in of its own on E2E_PORT + its parallel index, so resets never collide. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080)

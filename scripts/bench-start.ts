@@ -12,8 +12,8 @@
 // whether the targets are met or not.
 //
 // BENCH_PAIRS (default 7) sets the pairs; CHROMIUM_PATH the browser (default: chromium on PATH).
-import { execFileSync, fork, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { fork, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { build } from 'vite'
 import { createStandin } from '../standin/server'
+import { chromiumPath } from './chromium.ts'
 
 export const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS) || 7)
 export const CPU_SLOWDOWN = 4
@@ -63,18 +64,6 @@ export function median(values: readonly number[]): number {
 export const sum = (loaded: readonly Loaded[], pick: (l: Loaded) => number, which: (l: Loaded) => boolean = () => true) =>
   loaded.filter(which).reduce((n, l) => n + pick(l), 0)
 
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names ${given}, which does not exist`)
-    return given
-  }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error("Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH")
-  }
-}
 
 /**
  * In the page, before its own scripts: `__benchVisible` resolves with the time the button is first

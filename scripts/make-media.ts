@@ -3,8 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from './chromium.ts'
 
 type Pt = [number, number]
 interface Figure {
@@ -284,14 +284,6 @@ const RECORD = `async ({ frames, fps, width, height, color, floorY, headR }) => 
   return { data: btoa(text), ms: performance.now() - t0 }
 }`
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
-  }
-}
 
 async function main(): Promise<void> {
   for (const dir of ['action', 'course', 'avatar', 'gym']) mkdirSync(join(OUT, dir), { recursive: true })

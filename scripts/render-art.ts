@@ -1,13 +1,14 @@
 // Renders the SVG sources under scripts/art/ to the pictures under src/static/ with headless Chromium,
 // compressed for phones: each PNG goes through pngquant (Debian's pngquant; a picture it cannot keep
 // within its quality range stays lossless).
-// Run: npx tsx scripts/render-art.ts   (CHROMIUM_PATH picks the browser; default /usr/bin/chromium)
+// Run: npx tsx scripts/render-art.ts   (CHROMIUM_PATH picks the browser; default: chromium on PATH)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { ART, PNG_QUALITY, type ArtPiece } from './art/manifest'
+import { chromiumPath } from './chromium.ts'
 
 const ART_DIR = fileURLToPath(new URL('./art/', import.meta.url))
 const OUT_DIR = fileURLToPath(new URL('../src/static/', import.meta.url))
@@ -39,7 +40,7 @@ function quantized(png: Buffer): Buffer {
 async function main(): Promise<void> {
   // Chromium's sandbox cannot start as root.
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : []
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     for (const piece of ART) {
