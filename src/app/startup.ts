@@ -16,6 +16,7 @@ import { launchDecision, resetLaunchDecision } from '@/pages/launch/launch'
 import { LAUNCH_ROUTE } from '@/platform/routes'
 import { loadAxios } from '@/base_app_framework/common/net/RestBaseNet'
 import { loadDialogKit } from '@/platform/dialogs'
+import { atFirstUse } from '@/platform/firstUse'
 
 import { errorMessage } from '@/platform/errorMessage'
 
@@ -42,6 +43,9 @@ export async function closeSplash(): Promise<void> {
 }
 
 /** Runs `fn` once the page in front has its component and has been drawn. */
+/** How long after the first page the rest is fetched when the member has not touched it yet. */
+export const WARM_UP_MS = 1500
+
 export function afterFirstPage(stack: PageStack, fn: () => void): void {
   let done = false
   let stop: (() => void) | null = null
@@ -76,11 +80,13 @@ export function startApp(opts: StartOptions = {}): StartedApp {
   // App.vue has bound the app object: its launch, then its first show.
   startAppLifecycle()
   void closeSplash()
-  // The REST client and the dialogs load once the first page is drawn, not before it; calls made
-  // sooner wait for them.
-  afterFirstPage(stack, () => {
-    void loadDialogKit().catch(() => {})
-    void loadAxios().catch((e) => console.warn('[startup] REST client not loaded yet:', errorMessage(e)))
-  })
+  // The REST client and the dialogs load after the first page is drawn, at the member's first touch
+  // or shortly after; calls made sooner wait for them.
+  afterFirstPage(stack, () =>
+    atFirstUse(() => {
+      void loadDialogKit().catch(() => {})
+      void loadAxios().catch((e) => console.warn('[startup] REST client not loaded yet:', errorMessage(e)))
+    }, WARM_UP_MS),
+  )
   return { app, stack, goEasy }
 }
