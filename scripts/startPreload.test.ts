@@ -29,3 +29,29 @@ describe('files every start loads', () => {
     expect(() => startFiles(chunks, ['src/pages/gone.vue'], ROOT)).toThrow('no chunk is built from src/pages/gone.vue')
   })
 })
+
+describe('the signed-out start', () => {
+  it('names the storage the launch decision reads', async () => {
+    const { GUIDE_SEEN_KEY, USER_TOKEN_KEY } = await import('./startPreload')
+    const { WEB_KEY_PREFIX } = await import('../src/platform/services/secureStorage')
+    const { KEY_CURRENT_LOGIN_USER_INFO, secretKey } = await import('../src/base_app_framework/base_module/user/LocalCache')
+    expect(USER_TOKEN_KEY).toBe(WEB_KEY_PREFIX + secretKey(KEY_CURRENT_LOGIN_USER_INFO, 'token'))
+    expect(GUIDE_SEEN_KEY).toBe('isFirst')
+  })
+
+  it.each([
+    ['guide seen, nobody signed in', { isFirst: '"not"' }, ['/assets/signin.js', '/assets/signin.css']],
+    ['a first start (the guide comes)', {}, []],
+    ['somebody signed in', { isFirst: '"not"', 'vantelo.secure.key_current_login_user_info.token': '"t"' }, []],
+  ])('%s: asks early for %j', async (_what, stored, hrefs) => {
+    const { signedOutPreloadScript } = await import('./startPreload')
+    const store = new Map(Object.entries(stored))
+    const added: string[] = []
+    const doc = { head: { appendChild: (l: { href: string }) => added.push(l.href) }, createElement: () => ({}) }
+    new Function('localStorage', 'document', signedOutPreloadScript({ js: ['assets/signin.js'], css: ['assets/signin.css'] }, '/'))(
+      { getItem: (k: string) => store.get(k) ?? null },
+      doc,
+    )
+    expect(added).toEqual(hrefs)
+  })
+})

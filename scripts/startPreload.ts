@@ -4,6 +4,25 @@ import type { Plugin } from 'vite'
 
 /** Source modules every start loads, whatever page it lands on. */
 export const START_MODULES = ['src/app/startup.ts', 'src/pages/launch/launch.vue']
+/** The page a start lands on when the guide was seen and nobody is signed in. */
+export const SIGNED_OUT_PAGE = 'src/pages/login/index/index.vue'
+/** Storage the launch decision reads, in the browser's form (plain storage; the secure store's key). */
+export const GUIDE_SEEN_KEY = 'isFirst'
+export const USER_TOKEN_KEY = 'vantelo.secure.key_current_login_user_info.token'
+
+/**
+ * A script for index.html: when the launch decision will open the sign-in page (guide seen, no
+ * user token), the page's files are asked for with the start-up module instead of after it.
+ */
+export function signedOutPreloadScript(files: { js: string[]; css: string[] }, base: string): string {
+  const js = JSON.stringify(files.js.map((f) => base + f))
+  const css = JSON.stringify(files.css.map((f) => base + f))
+  return (
+    `(function(){try{var s=localStorage;if(!s.getItem(${JSON.stringify(GUIDE_SEEN_KEY)})||s.getItem(${JSON.stringify(USER_TOKEN_KEY)}))return;` +
+    `var h=document.head,a=function(r,f,as){var l=document.createElement('link');l.rel=r;if(as)l.as=as;l.crossOrigin='';l.href=f;h.appendChild(l)};` +
+    `${js}.forEach(function(f){a('modulepreload',f)});${css}.forEach(function(f){a('preload',f,'style')})}catch(e){}})()`
+  )
+}
 
 export interface BuiltChunk {
   fileName: string
@@ -59,7 +78,13 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
         const entry = chunks.find((c) => c.facadeModuleId?.endsWith('/index.html') || c.fileName === ctx.chunk?.fileName)
         const { js, css } = startFiles(chunks, modules, root)
         const already = new Set(entry ? [entry.fileName, ...entry.imports] : [])
+        const signedOut = startFiles(chunks, [SIGNED_OUT_PAGE], root)
+        const extra = {
+          js: signedOut.js.filter((f) => !already.has(f) && !js.includes(f)),
+          css: signedOut.css.filter((f) => !css.includes(f)),
+        }
         return [
+          { tag: 'script', children: signedOutPreloadScript(extra, base), injectTo: 'head' as const },
           ...js
             .filter((f) => !already.has(f))
             .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
