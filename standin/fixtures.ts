@@ -92,7 +92,7 @@ function gyms(): Gym[] {
       name: '星河健身（滨江店）',
       fullName: '星河健身（滨江店）',
       mainCover: media('gym/1.svg'),
-      fullRegionPath: '浙江省/杭州市/滨江区',
+      fullRegionPath: '中国/浙江省/杭州市/滨江区',
       address: '江南大道 1288 号 3 楼',
       telephone: '0571-86660000',
       mobile: '13900000001',

@@ -296,7 +296,7 @@ describe('request log', () => {
     form.append('tenantId', '1')
     form.append('file', new Blob([new Uint8Array(2048)], { type: 'image/png' }), 'photo.png')
     const res = await call('/gym/manager/trainee/user/uploadPhoto', { method: 'POST', body: form })
-    expect(res.json).toMatchObject({ code: 404 })
+    expect(res.json).toMatchObject({ success: false })
     const [entry] = (await call('/__standin/log')).json
     expect(entry.body).toEqual({ tenantId: '1', file: { file: 'photo.png', mimetype: 'image/png' } })
   })

@@ -38,8 +38,8 @@ describe('profile form services', () => {
   it('keeps an uploaded picture as the avatar and serves it with its own type', async () => {
     const reply = await upload('image/png')
     expect(reply.success).toBe(true)
-    expect(standin.store.accountById(SEED_IDS.accounts.newMember)!.avatar).toBe(reply.data)
-    const res = await fetch(`${standin.url}${reply.data}`)
+    expect(standin.store.accountById(SEED_IDS.accounts.newMember)!.avatar).toBe(reply.data.url)
+    const res = await fetch(`${standin.url}${reply.data.url}`)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(new Uint8Array(await res.arrayBuffer())).toHaveLength(7)

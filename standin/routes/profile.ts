@@ -47,7 +47,7 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
     const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
     avatars.set(name, { type: file.mimetype, bytes: await file.toBuffer() })
     user.avatar = AVATAR_PREFIX + name
-    return ok(user.avatar, '上传成功')
+    return ok({ url: user.avatar }, '上传成功')
   })
 
   app.get<{ Params: { name: string } }>(`${AVATAR_PREFIX}:name`, async (req, res) => {
