@@ -1,13 +1,14 @@
 // The pose view's rules, apart from its look: one session of the chosen frame source, frames turned
 // into the JSON text the pages parse, a stop after which nothing more comes out, and failures as text.
 import { frameText, type PointsMember, type PoseFrame } from '@/platform/pose/keypoints'
+import type { FramePicture } from '@/platform/pose/pictures'
 import type { PoseOrientation, PoseSession, PoseSource, PoseSourceError } from '@/platform/services/poseSource'
 
 export type PosePusherState = 'idle' | 'running' | 'stopped' | 'failed'
 
 export interface PosePusherHooks {
-  /** Every frame, as the JSON text of a PoseFrame. */
-  pose(text: string, frame: PoseFrame): void
+  /** Every frame, as the JSON text of a PoseFrame; with its picture when pictures were asked for. */
+  pose(text: string, frame: PoseFrame, picture?: Promise<FramePicture | null>): void
   error(error: PoseSourceError): void
   /** Once, when the view has stopped; the web view records nothing, so the path is empty. */
   finish(path: string): void
@@ -22,6 +23,8 @@ export interface PosePusherStart {
   actionName?: string
   /** Which member the frame text names the points by: the iOS view's is `originPoints`. */
   pointsMember?: PointsMember
+  /** Each frame comes with its picture. */
+  pictures?: boolean
 }
 
 /** "0" is the front camera, as the pages pass it; "1" the back one. */
@@ -58,11 +61,16 @@ export class PosePusherController {
       resolution: resolutionOf(opts.resolution),
       orientation: this.orientation,
       actionName: opts.actionName,
-      onFrame: (frame) => {
-        if (this.state !== 'running') return
+      pictures: opts.pictures,
+      onFrame: (frame, picture) => {
+        if (this.state !== 'running') {
+          void picture?.then((p) => p?.close())
+          return
+        }
         this.lastFrame = frame
         this.frames++
-        this.hooks.pose(frameText(frame, member), frame)
+        if (picture) this.hooks.pose(frameText(frame, member), frame, picture)
+        else this.hooks.pose(frameText(frame, member), frame)
       },
       onError: (error) => {
         if (this.state !== 'running') return

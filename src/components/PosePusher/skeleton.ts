@@ -1,25 +1,8 @@
 // The detected body drawn over the picture, mirrored like the camera picture is shown.
 import { KP, isVisible, type Point } from '@/platform/pose/keypoints'
+import { SKELETON_BONES } from '@/platform/pose/pictures'
 
-export const BONES: [number, number][] = [
-  [KP.leftShoulder, KP.rightShoulder],
-  [KP.leftShoulder, KP.leftElbow],
-  [KP.leftElbow, KP.leftWrist],
-  [KP.rightShoulder, KP.rightElbow],
-  [KP.rightElbow, KP.rightWrist],
-  [KP.leftShoulder, KP.leftHip],
-  [KP.rightShoulder, KP.rightHip],
-  [KP.leftHip, KP.rightHip],
-  [KP.leftHip, KP.leftKnee],
-  [KP.leftKnee, KP.leftAnkle],
-  [KP.rightHip, KP.rightKnee],
-  [KP.rightKnee, KP.rightAnkle],
-  [KP.leftAnkle, KP.leftFootTip],
-  [KP.rightAnkle, KP.rightFootTip],
-  [KP.leftWrist, KP.leftHandTip],
-  [KP.rightWrist, KP.rightHandTip],
-  [KP.neck, KP.nose],
-]
+export const BONES = SKELETON_BONES
 
 type Ctx = Pick<CanvasRenderingContext2D, 'clearRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'arc' | 'fill'> & {
   strokeStyle: CanvasRenderingContext2D['strokeStyle']

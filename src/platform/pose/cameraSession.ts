@@ -2,6 +2,7 @@
 // on-device detector, whose landmarks become our point list. Loaded only when a camera session starts.
 import { makeFrame } from './keypoints'
 import { landmarksToPoints, type Landmark } from './landmarks'
+import { copyPicture, type FramePicture } from './pictures'
 import { POSE_ERROR_TEXT, frameSize, type PoseOrientation, type PoseSession, type PoseSourceError, type PoseStartOptions } from '@/platform/services/poseSource'
 
 /** The detector's files are served by the app itself, under this folder. */
@@ -69,6 +70,12 @@ export function startCameraSession(opts: PoseStartOptions): PoseSession {
   let raf = 0
   const began = performance.now()
   const canvas = document.createElement('canvas')
+  /** The picture of the crop the detector is working on, when pictures were asked for. */
+  let picture: Promise<FramePicture | null> | null = null
+  const dropPicture = () => {
+    void picture?.then((p) => p?.close())
+    picture = null
+  }
   const fail = (e: PoseSourceError) => {
     if (!stopped) opts.onError(e)
     stop()
@@ -80,6 +87,7 @@ export function startCameraSession(opts: PoseStartOptions): PoseSession {
     cancelAnimationFrame(raf)
     stream?.getTracks().forEach((t) => t.stop())
     if (opts.video) opts.video.srcObject = null
+    dropPicture()
     // The session is over either way: a detector that fails to close holds nothing we could release.
     void detector?.close().catch(() => {})
   }
@@ -117,7 +125,11 @@ export function startCameraSession(opts: PoseStartOptions): PoseSession {
       detector.onResults((r) => {
         if (stopped) return
         const { width, height } = frameSize(orientation)
-        opts.onFrame(makeFrame(landmarksToPoints(r.poseLandmarks, width, height), Math.round(performance.now() - began)))
+        const frame = makeFrame(landmarksToPoints(r.poseLandmarks, width, height), Math.round(performance.now() - began))
+        if (!opts.pictures) return opts.onFrame(frame)
+        const taken = picture ?? Promise.resolve(null)
+        picture = null
+        opts.onFrame(frame, taken)
       })
       await detector.initialize()
     } catch {
@@ -137,6 +149,11 @@ export function startCameraSession(opts: PoseStartOptions): PoseSession {
         }
         const [sx, sy, sw, sh] = coverCrop(video.videoWidth, video.videoHeight, width, height)
         ctx.drawImage(video, sx, sy, sw, sh, 0, 0, width, height)
+        // The crop as the camera sees it (upright, not mirrored) goes with the frame the detector makes of it.
+        if (opts.pictures) {
+          dropPicture()
+          picture = copyPicture(canvas)
+        }
         try {
           await detector.send({ image: canvas })
         } catch {

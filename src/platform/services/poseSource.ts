@@ -6,7 +6,10 @@
 // service counts whatever it is sent, so a missing, refused or unsupported camera is an error the page
 // shows, never replaced by the replay. Tests and the development pages call setPoseSource().
 import { FRAME_HEIGHT, FRAME_WIDTH, bboxOf, type Point, type PoseFrame } from '@/platform/pose/keypoints'
-import { generatePoseSequence, presetMotions, type Motion } from '@/platform/pose/replay'
+import { EVALUATION_FRAME_BOXES, evaluationMotions, generatePoseSequence, presetMotions, type FrameBox, type Motion } from '@/platform/pose/replay'
+import { evaluationKindOf } from '@/platform/pose/evaluation'
+import { harnessSwitch } from '@/platform/pose/harnessSwitch'
+import { drawnFramePicture, type FramePicture } from '@/platform/pose/pictures'
 
 /** 1 upright (480 × 640 frames), 2 landscape (640 × 480). */
 export type PoseOrientation = 1 | 2
@@ -36,7 +39,10 @@ export interface PoseStartOptions {
   orientation?: PoseOrientation
   /** The replay picks its movement from the action's name. */
   actionName?: string
-  onFrame(frame: PoseFrame): void
+  /** Each frame comes with its picture (the camera's upright crop, or the replay's drawn figure). */
+  pictures?: boolean
+  /** `picture` only when pictures were asked for; it settles to null when none could be taken. */
+  onFrame(frame: PoseFrame, picture?: Promise<FramePicture | null>): void
   onError(error: PoseSourceError): void
   /** What the session plays, told once it has started playing it. */
   onKind?(kind: 'camera' | 'replay'): void
@@ -74,14 +80,23 @@ export interface ReplayOptions {
   loop?: boolean
   jitter?: number
   seed?: number
+  /** How a frame's picture is drawn when pictures are asked for (tests give their own). */
+  picture?: (frame: PoseFrame, size: { width: number; height: number }) => Promise<FramePicture | null>
+}
+
+/** What the replay plays for an action or an assessment, and where its figure first stands. */
+export function replayPlanFor(actionName = ''): { motions: Motion[]; fit?: FrameBox } {
+  const kind = evaluationKindOf(actionName)
+  if (kind !== 0) return { motions: evaluationMotions(kind), fit: EVALUATION_FRAME_BOXES[kind] }
+  const n = actionName.toLowerCase()
+  if (['支撑', 'plank'].some((w) => n.includes(w))) return { motions: presetMotions('plank', 60) }
+  if (['俯卧撑', 'push'].some((w) => n.includes(w))) return { motions: presetMotions('pushUps', 10) }
+  return { motions: presetMotions('squats', 10) }
 }
 
 /** What the replay plays for an action when told nothing else. */
 export function defaultReplayMotions(actionName = ''): Motion[] {
-  const n = actionName.toLowerCase()
-  if (['支撑', 'plank'].some((w) => n.includes(w))) return presetMotions('plank', 60)
-  if (['俯卧撑', 'push'].some((w) => n.includes(w))) return presetMotions('pushUps', 10)
-  return presetMotions('squats', 10)
+  return replayPlanFor(actionName).motions
 }
 
 /** Plays a generated sequence at a fixed rate; the same options always give the same frames. */
@@ -93,8 +108,9 @@ export class ReplayPoseSource implements PoseSource {
   start(start: PoseStartOptions): PoseSession {
     const fps = this.opts.fps ?? 30
     const given = this.opts.motions
-    const motions = typeof given === 'function' ? given(start.actionName ?? '') : (given ?? defaultReplayMotions(start.actionName))
-    const frames = generatePoseSequence({ fps, motions, jitter: this.opts.jitter, seed: this.opts.seed })
+    const plan = given === undefined ? replayPlanFor(start.actionName) : { motions: typeof given === 'function' ? given(start.actionName ?? '') : given }
+    const frames = generatePoseSequence({ fps, motions: plan.motions, fit: plan.fit, jitter: this.opts.jitter, seed: this.opts.seed })
+    const picture = start.pictures ? (this.opts.picture ?? drawnFramePicture) : null
     const period = 1000 / fps
     let orientation: PoseOrientation = start.orientation ?? 1
     let stopped = false
@@ -108,8 +124,10 @@ export class ReplayPoseSource implements PoseSource {
       if (frames.length > 0) {
         const i = this.opts.loop ? index % frames.length : Math.min(index, frames.length - 1)
         // The time keeps running while the last frame is held or the sequence starts over.
-        const frame: PoseFrame = { ...frames[i], time: Math.round(index * period) }
-        start.onFrame(orientation === 2 ? toLandscape(frame) : frame)
+        const at: PoseFrame = { ...frames[i], time: Math.round(index * period) }
+        const frame = orientation === 2 ? toLandscape(at) : at
+        if (picture) start.onFrame(frame, picture(frame, frameSize(orientation)))
+        else start.onFrame(frame)
       }
       index++
       // Steer by the clock so a slow tick does not slow the whole replay down.
@@ -174,9 +192,13 @@ export class FakePoseSource implements PoseSource {
     }
   }
 
-  /** Delivers a frame to every running session, as a source would. */
-  emit(frame: PoseFrame): void {
-    for (const s of this.sessions) if (!s.stopped) s.opts.onFrame(frame)
+  /** Delivers a frame to every running session, as a source would; with its picture when asked for. */
+  emit(frame: PoseFrame, picture: FramePicture | null = null): void {
+    for (const s of this.sessions) {
+      if (s.stopped) continue
+      if (s.opts.pictures) s.opts.onFrame(frame, Promise.resolve(picture))
+      else s.opts.onFrame(frame)
+    }
   }
 
   fail(error: PoseSourceError): void {
@@ -211,8 +233,13 @@ export function createPoseSource(setting: PoseSourceSetting, request?: PoseSourc
 
 let override: PoseSource | null = null
 
+/** What a browser-test build asks for at run time (see harnessSwitch); nothing in a release build. */
+export function harnessPoseRequest(value: string | undefined = harnessSwitch('poseSource')): PoseSourceRequest {
+  return value === 'camera' || value === 'replay' ? value : undefined
+}
+
 export function getPoseSource(): PoseSource {
-  return override ?? createPoseSource(poseSourceSetting())
+  return override ?? createPoseSource(poseSourceSetting(), harnessPoseRequest())
 }
 
 /** Tests and the development pages pick a source; null goes back to the setting's. */
