@@ -1,5 +1,6 @@
 // What scripts/render-art.ts draws: each SVG source under scripts/art/ to its picture under src/static/.
 import { ONBOARDING_ART } from './onboarding'
+import { HOME_ART } from './home'
 
 export interface ArtPiece {
   /** file name under scripts/art/ */
@@ -35,4 +36,5 @@ export const ART: ArtPiece[] = [
   { source: 'update_tip.svg', out: 'home/update_tip.png', width: 96, height: 96 },
   { source: 'placeholder.svg', out: 'placeholder.png', width: 400, height: 300 },
   ...ONBOARDING_ART,
+  ...HOME_ART,
 ]
