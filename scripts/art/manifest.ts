@@ -1,5 +1,6 @@
 // What scripts/render-art.ts draws: each SVG source under scripts/art/ to its picture under src/static/.
 import { ONBOARDING_ART } from './onboarding'
+import { REPORT_ART } from './reports'
 import { HOME_ART } from './home'
 
 export interface ArtPiece {
@@ -37,4 +38,5 @@ export const ART: ArtPiece[] = [
   { source: 'placeholder.svg', out: 'placeholder.png', width: 400, height: 300 },
   ...ONBOARDING_ART,
   ...HOME_ART,
+  ...REPORT_ART,
 ]

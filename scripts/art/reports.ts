@@ -1,0 +1,26 @@
+// Artwork of the reports area: the training report and its poster, the message board, the muscle
+// figures with one overlay per muscle and side (sources under scripts/art/reports/).
+import type { ArtPiece } from './manifest'
+import { BACK_IDS, FRONT_IDS } from '../../src/pages/exReport/components/muscleOverlay'
+
+const src = (name: string) => `reports/${name}.svg`
+/** The poster draws the figures at 104 × 180; twice that keeps them sharp. */
+const FIGURE = { width: 208, height: 360 }
+
+export const REPORT_ART: ArtPiece[] = [
+  { source: src('arrow_back'), out: 'training/arrow_back_icon.png', width: 48, height: 48 },
+  { source: src('icon_share'), out: 'sport/icon_share.png', width: 48, height: 48 },
+  { source: src('icon_energy'), out: 'sport/icon_energy.png', width: 100, height: 100 },
+  { source: src('icon_score'), out: 'sport/icon_score.png', width: 100, height: 100 },
+  { source: src('play_white'), out: 'sport/play_white.png', width: 64, height: 64 },
+  { source: src('class_icon'), out: 'sport/class_icon.png', width: 40, height: 40 },
+  { source: src('send_btn'), out: 'sport/sendBtn.png', width: 64, height: 64 },
+  { source: src('icon_time'), out: 'share/icon_time.png', width: 100, height: 100 },
+  { source: src('icon_address'), out: 'share/icon_address.png', width: 32, height: 36 },
+  { source: src('icon_phone'), out: 'share/icon_phone.png', width: 32, height: 32 },
+  ...['share_save', 'share_wx', 'share_pyq', 'share_qq', 'share_qqzone'].map((name): ArtPiece => ({ source: src(name), out: `share/${name}.png`, width: 96, height: 96 })),
+  { source: src('muscle_front'), out: 'muscle/f0.png', ...FIGURE },
+  { source: src('muscle_back'), out: 'muscle/b0.png', ...FIGURE },
+  ...[...FRONT_IDS].map((id): ArtPiece => ({ source: src(`muscle_0-${id}`), out: `muscle/0-${id}.png`, ...FIGURE })),
+  ...[...BACK_IDS].map((id): ArtPiece => ({ source: src(`muscle_1-${id}`), out: `muscle/1-${id}.png`, ...FIGURE })),
+]
