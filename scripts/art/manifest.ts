@@ -1,5 +1,6 @@
 // What scripts/render-art.ts draws: each SVG source under scripts/art/ to its picture under src/static/.
 import { ONBOARDING_ART } from './onboarding'
+import { MINE_ART } from './mine'
 import { REPORT_ART } from './reports'
 import { HOME_ART } from './home'
 
@@ -37,6 +38,7 @@ export const ART: ArtPiece[] = [
   { source: 'update_tip.svg', out: 'home/update_tip.png', width: 96, height: 96 },
   { source: 'placeholder.svg', out: 'placeholder.png', width: 400, height: 300 },
   ...ONBOARDING_ART,
+  ...MINE_ART,
   ...HOME_ART,
   ...REPORT_ART,
 ]

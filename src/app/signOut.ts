@@ -29,6 +29,11 @@ export interface SignOutOptions {
   evenIfLogoutFails?: boolean
   /** The toast once signed out; null for none. Default: "账号已在其他手机登录". */
   toast?: string | null
+  /**
+   * The account was just deleted: nothing is announced (no `appLogout`) and `userIsCoach` stays
+   * as it was; the records go all the same, so no deleted account's token is kept.
+   */
+  afterDeletion?: boolean
 }
 
 type Hook = () => void
@@ -76,8 +81,10 @@ async function run(opts: SignOutOptions): Promise<boolean> {
   const mgr = UserManager.shareInstance()
   mgr.clearUserCache()
   mgr.clearLoginCache()
-  LocalCache.shareInstance().setItemForkey('userIsCoach', false)
-  emit(APP_LOGOUT_EVENT)
+  if (!opts.afterDeletion) {
+    LocalCache.shareInstance().setItemForkey('userIsCoach', false)
+    emit(APP_LOGOUT_EVENT)
+  }
   const toast = opts.toast === undefined ? SIGNED_IN_ELSEWHERE_TEXT : opts.toast
   if (toast) $dlg.showToast(toast, SIGN_OUT_TOAST_MS)
   replaceAll(PAGES.signIn)
