@@ -3,6 +3,7 @@ import { ONBOARDING_ART } from './onboarding'
 import { MINE_ART } from './mine'
 import { REPORT_ART } from './reports'
 import { HOME_ART } from './home'
+import { TRAINING_ART } from './training'
 
 export interface ArtPiece {
   /** file name under scripts/art/ */
@@ -41,4 +42,5 @@ export const ART: ArtPiece[] = [
   ...MINE_ART,
   ...HOME_ART,
   ...REPORT_ART,
+  ...TRAINING_ART,
 ]
