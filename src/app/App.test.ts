@@ -30,9 +30,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
 })
 afterEach(() => {
-  vi.useRealTimers()
-  setOrientationPort(null)
-  setNetworkPort(null)
   vi.restoreAllMocks()
 })
 

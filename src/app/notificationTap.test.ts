@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, push as pushPage } from '@/platform/pageStack'
 import type { PageAddress } from '@/platform/pages'
-import { teardownPages, mountPages, type PageHarness } from '@/platform/pageTesting'
+import { mountPages, type PageHarness } from '@/platform/pageTesting'
 import { findRoute } from '@/platform/routes'
 import { GoEasy, type ImMessage } from '@/modules/GoEasy/GoEasy'
 import { PRIVATE_CHAT_ROUTE, handleNotificationTap } from './notificationTap'
@@ -10,9 +10,6 @@ const CHAT = '/' + PRIVATE_CHAT_ROUTE
 const privateFrom = (senderId: unknown): ImMessage => ({ scene: GoEasy.IM_SCENE.PRIVATE, senderId, type: 'text' }) as ImMessage
 
 let t: PageHarness | null = null
-afterEach(() => {
-  teardownPages()
-})
 
 /** The open pages, bottom first, each with its whole query. */
 const open = () => getCurrentPages().map((p) => (Object.keys(p.query).length ? `${p.route}?${new URLSearchParams(p.query)}` : p.route))

@@ -7,10 +7,12 @@ import { algoService } from '@/api/algo_service'
 import { on, off } from '@/platform/eventBus'
 import { replaceAll } from '@/platform/pageStack'
 import { getStorageSync } from '@/platform/storage'
-import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '@/pages/login/action/loginTesting'
+import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '@/testing/records'
 import { onSignOut, resetSignOut, signOut } from './signOut'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), replaceAll: vi.fn() }))
+beforeEach(() => void spyNavigation())
+
 
 let d: DialogSpies
 let clean: ReturnType<typeof vi.spyOn>

@@ -10,6 +10,7 @@ import { emit } from '@/platform/eventBus'
 import { replaceAll } from '@/platform/pageStack'
 import { PAGES } from '@/platform/pages'
 import { hasToken } from './landing'
+import { onTestReset } from '@/platform/testReset'
 
 export const SIGNED_IN_ELSEWHERE_TEXT = '账号已在其他手机登录'
 export const SIGN_OUT_TOAST_MS = 3000
@@ -109,3 +110,5 @@ export function resetSignOut(): void {
   hooks.clear()
   running = null
 }
+
+onTestReset(resetSignOut)

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { onAppHide, onAppLaunch, onAppShow, resetAppLifecycleForTests, simulateAppHide, simulateAppShow, startAppLifecycle } from './appLifecycle'
+import { onAppHide, onAppLaunch, onAppShow, simulateAppHide, simulateAppShow, startAppLifecycle } from './appLifecycle'
 
 function setVisibility(state: 'hidden' | 'visible') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
@@ -15,7 +15,6 @@ function record() {
 }
 
 afterEach(() => {
-  resetAppLifecycleForTests()
   vi.restoreAllMocks()
 })
 

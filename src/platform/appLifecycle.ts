@@ -1,6 +1,7 @@
 // App launch / foreground / background. The web build hears document visibility, the phone shells
 // Capacitor's appStateChange; either way hooks see strictly alternating hide and show.
 import { Capacitor } from '@capacitor/core'
+import { onTestReset } from './testReset'
 
 type Fn = () => void
 const launch: Fn[] = []
@@ -89,3 +90,5 @@ export function resetAppLifecycleForTests(): void {
   show.length = 0
   hide.length = 0
 }
+
+onTestReset(resetAppLifecycleForTests)

@@ -26,7 +26,7 @@ const vant = vi.hoisted(() => {
 })
 vi.mock('vant', () => vant)
 
-import { hideLoading, hideToast, loadDialogKit, resetDialogsForTests, showLoading, showModal, showToast } from './dialogs'
+import { hideLoading, hideToast, loadDialogKit, showLoading, showModal, showToast } from './dialogs'
 
 const last = () => vant.handles[vant.handles.length - 1]
 
@@ -36,8 +36,6 @@ beforeEach(async () => {
   vant.handles.length = 0
 })
 afterEach(() => {
-  resetDialogsForTests()
-  vi.useRealTimers()
   vi.clearAllMocks()
 })
 

@@ -33,6 +33,7 @@ function withKit(fn: (k: Kit) => void): void {
 }
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
+import { onTestReset } from './testReset'
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
@@ -211,3 +212,5 @@ export function showModal(opts: ModalOptions): Promise<ModalAnswer> {
   modals = next.catch(() => {})
   return next
 }
+
+onTestReset(resetDialogsForTests)

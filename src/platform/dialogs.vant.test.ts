@@ -1,7 +1,7 @@
 // Drives the real Vant in the page, to be sure the options we pass are the ones it reads.
-import { describe, it, expect, afterEach, beforeAll } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { nextTick } from 'vue'
-import { hideLoading, loadDialogKit, resetDialogsForTests, showLoading, showModal, showToast } from './dialogs'
+import { hideLoading, loadDialogKit, showLoading, showModal, showToast } from './dialogs'
 
 const settle = async () => {
   await nextTick()
@@ -11,7 +11,6 @@ const textOf = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e
 const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.style.display !== 'none')
 
 beforeAll(() => loadDialogKit())
-afterEach(() => resetDialogsForTests())
 
 describe('dialogs over Vant', () => {
   it('the loading shows its default text and holds taps off; a toast after it survives hideLoading', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageAddress } from './pages'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { TEST_ROUTES, teardownPages, mountPages, type PageHarness } from './pageTesting'
+import { TEST_ROUTES, mountPages, type PageHarness } from './pageTesting'
 import { back, push } from './pageStack'
 import {
   onHide,
@@ -30,7 +30,6 @@ const { SETTING, FEEDBACK, CLASS_DETAIL, CONTACTS, CROP, EXPORT_LIST } = TEST_RO
 
 let t: PageHarness | null = null
 afterEach(() => {
-  teardownPages()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageAddress } from './pages'
 import { defineComponent, h, ref } from 'vue'
-import { TEST_ROUTES, teardownPages, mountPages, type PageHarness } from './pageTesting'
+import { TEST_ROUTES, mountPages, type PageHarness } from './pageTesting'
 import { back, firstPage, getCurrentPages, push, replace, replaceAll, switchTab } from './pageStack'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from './router'
@@ -13,7 +13,6 @@ const { SETTING, FEEDBACK, ABOUT, GYM, HOME, REPORT, MINE, LAUNCH } = TEST_ROUTE
 
 let t: PageHarness | null = null
 afterEach(() => {
-  teardownPages()
   vi.restoreAllMocks()
 })
 

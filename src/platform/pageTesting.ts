@@ -8,6 +8,7 @@ import { startPageStack, stopPageStack, type PageStack, type PageStackOptions } 
 import PageHost from './components/PageHost.vue'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageQuery } from './lifecycle'
 import { findRoute } from './routes'
+import { onTestReset } from './testReset'
 
 /** Routes the page-framework tests open, by a short name. */
 export const TEST_ROUTES = {
@@ -117,3 +118,6 @@ export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHar
   }
   return live
 }
+
+// Pages come down before anything they use is reset.
+onTestReset(teardownPages, -1)

@@ -10,7 +10,6 @@ beforeEach(() => {
   setSecureStoragePort(port)
 })
 afterEach(() => {
-  setSecureStoragePort(null)
   vi.restoreAllMocks()
 })
 

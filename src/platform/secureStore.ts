@@ -2,6 +2,7 @@
 // is written through the secure storage port in the background, in the order it was made.
 import { getSecureStoragePort } from './services/secureStorage'
 import { errorMessage } from '@/platform/errorMessage'
+import { onTestReset } from './testReset'
 
 const mem = new Map<string, string>()
 /** Keys changed in this process: what init loads must not overwrite them. */
@@ -62,3 +63,5 @@ export function resetSecureStoreForTests(): void {
   loading = null
   writes = Promise.resolve()
 }
+
+onTestReset(resetSecureStoreForTests)

@@ -1,5 +1,6 @@
 // Key-value storage: values kept as JSON text; a missing key reads as "".
 import { errorMessage } from '@/platform/errorMessage'
+import { onTestReset } from './testReset'
 export interface KeyValueBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -127,3 +128,6 @@ export function setStorage(key: string, value: unknown, opts?: AsyncOptions<void
 export function removeStorage(key: string, opts?: AsyncOptions<void>) {
   return asyncTwin(() => removeStorageSync(key), opts)
 }
+
+// Every test starts from empty storage.
+onTestReset(() => setStorageBackend(null))

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- fake pages for the tests */
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
-import { TEST_ROUTES, teardownPages, mountPages, type PageHarness } from './pageTesting'
+import { TEST_ROUTES, mountPages, type PageHarness } from './pageTesting'
 import { back, push } from './pageStack'
 import { getSubWindowById, onBackPress, usePage, useSubWindow, type PageHandle, type SubWindowHandle } from './lifecycle'
 
@@ -9,7 +9,6 @@ const { SETTING, EDITOR, PREVIEW } = TEST_ROUTES
 
 let t: PageHarness | null = null
 afterEach(() => {
-  teardownPages()
   vi.restoreAllMocks()
 })
 

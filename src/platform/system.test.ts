@@ -2,7 +2,6 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { browserPlatform, currentPlatform, describeDevice, getSystemInfo, getSystemInfoSync, platformSetting, resetSafeAreaForTests, setPlatformOverride } from './system'
 
 afterEach(() => {
-  setPlatformOverride(null)
   resetSafeAreaForTests()
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()

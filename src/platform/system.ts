@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core'
 import { appColumnWidth } from './look'
 import { errorMessage } from '@/platform/errorMessage'
+import { onTestReset } from './testReset'
 
 export type PlatformName = 'android' | 'ios'
 
@@ -179,3 +180,5 @@ export function getSystemInfo(opts: SystemInfoOptions = {}): Promise<SystemInfo>
     }, 0)
   })
 }
+
+onTestReset(() => setPlatformOverride(null))

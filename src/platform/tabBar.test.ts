@@ -5,20 +5,17 @@ import {
   hideTabBar,
   hideTabBarItem,
   removeTabBarBadge,
-  resetTabBar,
   setTabBarBadge,
   showTabBar,
   showTabBarItem,
   tabBarState,
 } from './tabBar'
 import TabBar from './components/TabBar.vue'
-import { teardownPages, mountPages, type PageHarness } from './pageTesting'
+import { mountPages, type PageHarness } from './pageTesting'
 import { push, replaceAll, switchTab } from './pageStack'
 
 let t: PageHarness | null = null
 afterEach(() => {
-  teardownPages()
-  resetTabBar()
   vi.restoreAllMocks()
 })
 

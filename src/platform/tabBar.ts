@@ -2,6 +2,7 @@
 // across every navigation (reopening the app on one page included) until changed.
 import { reactive, readonly } from 'vue'
 import { TAB_BAR, type TabBarItemDef } from './routes'
+import { onTestReset } from './testReset'
 
 export interface TabBarItemState extends TabBarItemDef {
   index: number
@@ -60,3 +61,5 @@ export function resetTabBar(): void {
     it.badge = ''
   }
 }
+
+onTestReset(resetTabBar)

@@ -1,5 +1,5 @@
-// Helpers for the sign-in pages' unit tests: fresh records in memory, the dialogs silenced and
-// watched, and the storage writes in their order.
+// Helpers for unit tests of pages: fresh records in memory, the dialogs silenced and watched, and
+// the storage writes in their order.
 import { vi } from 'vitest'
 import { ProgressHud } from '@/base_app_framework/common/ui/ProgressHud'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'

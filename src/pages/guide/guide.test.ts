@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { replaceAll } from '@/platform/pageStack'
-import { freshRecords } from '../login/action/loginTesting'
+import { freshRecords } from '@/testing/records'
 import { createGuide, swipeTarget } from './guide'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), replaceAll: vi.fn() }))
+beforeEach(() => void spyNavigation())
+
 
 beforeEach(() => void freshRecords())
 afterEach(() => vi.clearAllMocks())

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GuidePage from './guide.vue'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), replaceAll: vi.fn() }))
+beforeEach(() => void spyNavigation())
 
-afterEach(() => vi.useRealTimers())
+
 
 function touch(type: 'touchstart' | 'touchend', x: number): Event {
   const e = new Event(type, { bubbles: true, cancelable: true })

@@ -58,9 +58,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
-  setInstallerPort(null)
-  setOpenUrlPort(null)
-  setAppInfoPort(null)
   vi.restoreAllMocks()
 })
 

@@ -9,7 +9,6 @@ import { apkTypeOf, createHotUpdate, parseUpdateLog, sha256Hex, type VersionInfo
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  setOpenUrlPort(null)
   vi.restoreAllMocks()
 })
 
@@ -75,7 +74,6 @@ describe('the pop-up', () => {
 describe('the request time-out', () => {
   const offer = { success: true, code: 200, message: '', data: { update: true, updateLog: '["更快"]', pkgType: 2, downloadUrl: 'https://example.com/store' } }
 
-  afterEach(() => vi.useRealTimers())
 
   it('a check left unanswered gives up at 60000 ms and shows nothing', async () => {
     vi.useFakeTimers()
@@ -210,11 +208,6 @@ describe('"立即更新" on every kind of offer', () => {
     appInfo = new FakeAppInfoPort()
     setOpenUrlPort(opener)
     setAppInfoPort(appInfo)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    setInstallerPort(null)
-    setAppInfoPort(null)
   })
 
   function offered(info: VersionInfo, behaviour: Behaviour) {

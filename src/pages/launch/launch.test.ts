@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageBackend, setStorageSync, type KeyValueBackend } from '@/platform/storage'
 import { hideTabBarItem, resetTabBar, tabBarState } from '@/platform/tabBar'
 import { getCurrentPages } from '@/platform/pageStack'
-import { teardownPages, mountPages, type PageHarness } from '@/platform/pageTesting'
+import { mountPages, type PageHarness } from '@/platform/pageTesting'
 import { LocalCache } from '@/base_app_framework/base_module/user/LocalCache'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import type { PageAnimation } from '@/platform/pageStack'
 import LaunchPage from './launch.vue'
-import { FIRST_RUN_DELAY_MS, GUIDE_ANIMATION, RETRY_MS, createLaunchController, resetLaunchDecision, type LaunchDeps } from './launch'
+import { FIRST_RUN_DELAY_MS, GUIDE_ANIMATION, RETRY_MS, createLaunchController, type LaunchDeps } from './launch'
 
 const GUIDE_PAGE = '/pages/guide/guide'
 const HOME_TAB = '/pages/tabBar/home/home'
@@ -61,9 +61,6 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
-  vi.useRealTimers()
-  setStorageBackend(null)
-  resetTabBar()
   vi.restoreAllMocks()
 })
 
@@ -130,12 +127,6 @@ describe('the launch decision', () => {
 
 describe('the launch page', () => {
   let t: PageHarness | null = null
-  afterEach(() => {
-    teardownPages()
-    resetLaunchDecision()
-    UserManager.destoryInstance()
-    LocalCache.destoryInstance()
-  })
 
   it('reopens the app on "我的" alone for the coach record the service layer stored', async () => {
     vi.useRealTimers()

@@ -7,6 +7,7 @@ import { push, replaceAll, type PageAnimation } from '@/platform/pageStack'
 import { PAGES, type PageAddress } from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { land, type LandingNav } from '@/app/landing'
+import { onTestReset } from '@/platform/testReset'
 
 export const RETRY_MS = 6000
 export const FIRST_RUN_DELAY_MS = 1000
@@ -134,3 +135,5 @@ export function resetLaunchDecision(): void {
   current?.stop()
   current = null
 }
+
+onTestReset(resetLaunchDecision)

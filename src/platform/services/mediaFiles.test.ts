@@ -212,7 +212,6 @@ describe('CapacitorMediaFilesPort', () => {
 })
 
 describe('port selection', () => {
-  afterEach(() => setMediaFilesPort(null))
 
   it('gives the installed fake, and the web store again once it is taken away', () => {
     const fake = new FakeMediaFilesPort()

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import {
   CapacitorNetworkPort,
   DeadlineError,
@@ -17,7 +17,6 @@ function fakeNavigator(onLine: boolean, connection?: { type?: string; effectiveT
   return { nav: { onLine, connection: conn } as unknown as Navigator, conn }
 }
 
-afterEach(() => setNetworkPort(null))
 
 describe('WebNetworkPort', () => {
   it.each([
@@ -95,7 +94,6 @@ describe('FakeNetworkPort', () => {
 })
 
 describe('withDeadline', () => {
-  afterEach(() => vi.useRealTimers())
 
   /** Work that settles only when told to, and says whether its signal was aborted. */
   function controllable<T>() {

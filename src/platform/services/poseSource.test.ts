@@ -35,7 +35,6 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
-  vi.useRealTimers()
   setPoseSource(null)
 })
 

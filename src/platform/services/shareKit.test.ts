@@ -5,7 +5,6 @@ import { WebShareKitPort } from './shareKit'
 const link = { provider: 'weixin' as const, scene: 'WXSceneSession' as const, title: '燃脂', summary: '一起练', href: 'https://share.example/#/courseDetails?id=101' }
 
 afterEach(() => {
-  setClipboardPort(null)
   vi.restoreAllMocks()
 })
 

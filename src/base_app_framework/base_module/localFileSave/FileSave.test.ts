@@ -29,7 +29,6 @@ describe('FileSave', () => {
   })
   afterEach(() => {
     off()
-    setMediaFilesPort(null)
     vi.restoreAllMocks()
   })
 
@@ -175,7 +174,6 @@ describe('FileSave', () => {
     })
 
     describe('a download that never answers', () => {
-      afterEach(() => vi.useRealTimers())
 
       it('gives up at the app\'s 60000 ms, records nothing and keeps no timer', async () => {
         vi.useFakeTimers()

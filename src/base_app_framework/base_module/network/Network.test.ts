@@ -48,7 +48,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
-  setNetworkPort(null)
   setLogFlags({ isShowLog: false })
   vi.restoreAllMocks()
 })
@@ -166,7 +165,6 @@ describe('reply path', () => {
 })
 
 describe('uploads', () => {
-  afterEach(() => vi.useRealTimers())
 
   /** A transport that answers only when its request is aborted, as the real ones do. */
   const stalled: Reply = (config) =>

@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/st
 import { secureStore } from '@/platform/secureStore'
 import { getUUID as newUUID } from '@/base_app_framework/common/utils/utils'
 import { isTokenName } from '@/base_app_framework/common/net/netLog'
+import { onTestReset } from '@/platform/testReset'
 
 export const KEY_RECENT_LOGIN_ACCOUNT_INFO = 'key_recent_login_account_info'
 export const KEY_CURRENT_LOGIN_USER_INFO = 'key_current_login_user_info'
@@ -157,3 +158,5 @@ export class LocalCache {
 }
 
 export default LocalCache
+
+onTestReset(() => LocalCache.destoryInstance())

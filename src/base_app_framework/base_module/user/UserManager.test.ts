@@ -179,8 +179,6 @@ describe('every field named like a token', () => {
     LocalCache.destoryInstance()
   })
   afterEach(() => {
-    setSecureStoragePort(null)
-    resetSecureStoreForTests()
     vi.restoreAllMocks()
   })
 

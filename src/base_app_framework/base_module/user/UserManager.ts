@@ -3,6 +3,7 @@ import { LocalCache } from './LocalCache'
 import { LoginAccountInfo } from './LoginAccountInfo'
 import { LoginUserInfo } from './LoginUserInfo'
 import { redactSecrets } from '@/base_app_framework/common/net/netLog'
+import { onTestReset } from '@/platform/testReset'
 
 export class UserManager {
   private static s_instance: UserManager | null = null
@@ -69,3 +70,5 @@ export class UserManager {
 }
 
 export default UserManager
+
+onTestReset(() => UserManager.destoryInstance())

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { TEST_ROUTES, mountPages, teardownPages } from '@/platform/pageTesting'
+import { TEST_ROUTES, mountPages } from '@/platform/pageTesting'
 import { getCurrentPages, push } from '@/platform/pageStack'
 import {
   createUrlParams,
@@ -121,7 +121,6 @@ describe('navigateBack through the app\'s page stack', () => {
     return t
   }
 
-  afterEach(() => teardownPages())
 
   it.each<[string, number | undefined, string | undefined, string[], string[]]>([
     ['to the bottom page by index, calling its named callback', 0, 'onPicked', ['setting.onPicked {"id":3}'], [SETTING]],

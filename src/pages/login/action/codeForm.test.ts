@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { push } from '@/platform/pageStack'
 import { CODE_BUTTON_TEXT, createCodeForm, resendText } from './codeForm'
-import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from './loginTesting'
+import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '@/testing/records'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), push: vi.fn() }))
+beforeEach(() => void spyNavigation())
+
 
 let d: DialogSpies
 beforeEach(() => {
@@ -13,7 +15,6 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
   vi.clearAllMocks()
 })

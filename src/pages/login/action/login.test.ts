@@ -6,7 +6,7 @@ import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserIn
 import { KEY_CURRENT_LOGIN_USER_INFO, KEY_RECENT_LOGIN_ACCOUNT_INFO } from '@/base_app_framework/base_module/user/LocalCache'
 import { getStorageSync } from '@/platform/storage'
 import { deleteAccount, getThirdStatus, loginByCode, loginByThird, sendCode, SIGN_IN_FAILED_TEXT, type LoginReply } from './login'
-import { freshRecords, settle } from './loginTesting'
+import { freshRecords, settle } from '@/testing/records'
 
 const OFFLINE = { errMsg: 'request:fail The Internet connection appears to be offline.', message: '网络异常，请检查您的网络后重试' }
 const REFUSED = { success: false, code: 500, message: '验证码错误', data: null }

@@ -4,11 +4,13 @@ import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { push, replaceAll } from '@/platform/pageStack'
 import { getStorageSync } from '@/platform/storage'
-import { hideTabBarItem, resetTabBar, tabBarState } from '@/platform/tabBar'
-import { freshRecords, settle, spyDialogs, type DialogSpies } from '../action/loginTesting'
+import { hideTabBarItem, tabBarState } from '@/platform/tabBar'
+import { freshRecords, settle, spyDialogs, type DialogSpies } from '@/testing/records'
 import { createBindPhonePage, decodeInfo } from './bindPhone'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), push: vi.fn(), replaceAll: vi.fn() }))
+beforeEach(() => void spyNavigation())
+
 
 let d: DialogSpies
 beforeEach(() => {
@@ -16,7 +18,6 @@ beforeEach(() => {
   d = spyDialogs()
 })
 afterEach(() => {
-  resetTabBar()
   vi.restoreAllMocks()
   vi.clearAllMocks()
 })

@@ -4,11 +4,13 @@ import { replaceAll } from '@/platform/pageStack'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { getStorageSync } from '@/platform/storage'
-import { freshRecords, shownTexts, spyDialogs, type DialogSpies } from '../action/loginTesting'
+import { freshRecords, shownTexts, spyDialogs, type DialogSpies } from '@/testing/records'
 import { emptyProfile } from '../userInfo/userInfo'
 import { bodyDataProblem, createBodyForm, defaultBirthday, parseItem } from './bodyInfo'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), replaceAll: vi.fn() }))
+beforeEach(() => void spyNavigation())
+
 
 const PROFILE = { ...emptyProfile(), name: '小明', fitnessLevel: 2, exercisePurposeId: 1, gender: '1' }
 const item = (p: object = PROFILE) => encodeURIComponent(JSON.stringify(p))

@@ -5,13 +5,15 @@ import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserIn
 import { listenerCount, on } from '@/platform/eventBus'
 import { push, replaceAll } from '@/platform/pageStack'
 import { setPlatformOverride } from '@/platform/system'
-import { resetTabBar, tabBarState } from '@/platform/tabBar'
+import { tabBarState } from '@/platform/tabBar'
 import { FakeNetworkPort, setNetworkPort } from '@/platform/services/network'
 import { FakeThirdLoginPort, setThirdLoginPort } from '@/platform/services/thirdLogin'
-import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '../action/loginTesting'
+import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '@/testing/records'
 import { bindPhoneAddress, createSignInPage, thirdRowFromMenu } from './signIn'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), push: vi.fn(), replaceAll: vi.fn() }))
+beforeEach(() => void spyNavigation())
+
 
 let d: DialogSpies
 let network: FakeNetworkPort
@@ -26,10 +28,6 @@ beforeEach(() => {
   setThirdLoginPort(third)
 })
 afterEach(() => {
-  setNetworkPort(null)
-  setThirdLoginPort(null)
-  setPlatformOverride(null)
-  resetTabBar()
   vi.restoreAllMocks()
   vi.clearAllMocks()
 })

@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { back } from '@/platform/pageStack'
 import { FakeInAppBrowserPort, setInAppBrowserPort } from '@/platform/services/inAppBrowser'
 import { createPolicyPage, policyFor, resolvePolicyUrl } from './policy'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), back: vi.fn() }))
+beforeEach(() => void spyNavigation())
+
 
 afterEach(() => {
-  setInAppBrowserPort(null)
   vi.clearAllMocks()
 })
 

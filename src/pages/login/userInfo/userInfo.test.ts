@@ -5,10 +5,12 @@ import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAcc
 import { setting } from '@/config/env'
 import { push } from '@/platform/pageStack'
 import { FakeImagePickerPort, setImagePickerPort } from '@/platform/services/imagePicker'
-import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '../action/loginTesting'
+import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '@/testing/records'
 import { DEFAULT_AVATAR, createProfileForm, emptyProfile, resolveProfileIds } from './userInfo'
+import { spyNavigation } from '@/testing/navigation'
 
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<object>()), push: vi.fn() }))
+beforeEach(() => void spyNavigation())
+
 
 const LEVELS = [
   { id: 1, name: '零基础' },
@@ -29,7 +31,6 @@ beforeEach(() => {
   setImagePickerPort(picker)
 })
 afterEach(() => {
-  setImagePickerPort(null)
   vi.restoreAllMocks()
   vi.clearAllMocks()
 })
