@@ -37,6 +37,14 @@ describe('dev plugin', () => {
       })
       socket.close()
       expect(opened).toBe(true)
+      // So does the messaging service's.
+      const im = new WebSocket(`${base.replace('http', 'ws')}/im/socket`)
+      const imOpened = await new Promise<boolean>((resolve) => {
+        im.once('open', () => resolve(true))
+        im.once('error', () => resolve(false))
+      })
+      im.close()
+      expect(imOpened).toBe(true)
     } finally {
       await server.close()
     }

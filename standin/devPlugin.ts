@@ -27,6 +27,7 @@ export function standinDevPlugin(): Plugin {
       const proxy: Record<string, ProxyOptions> = {}
       for (const path of PROXIED) proxy[path] = { target, changeOrigin: false }
       proxy['/algo/'] = { target, ws: true, changeOrigin: false }
+      proxy['/im/'] = { target, ws: true, changeOrigin: false }
       console.log(`[standin] services at ${target}, texted sign-in code ${standin.ctx.settings.get('smsCode')}`)
       return { server: { proxy } }
     },

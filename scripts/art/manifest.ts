@@ -4,6 +4,7 @@ import { MINE_ART } from './mine'
 import { REPORT_ART } from './reports'
 import { HOME_ART } from './home'
 import { TRAINING_ART } from './training'
+import { MESSAGES_ART } from './messages'
 
 export interface ArtPiece {
   /** file name under scripts/art/ */
@@ -43,4 +44,5 @@ export const ART: ArtPiece[] = [
   ...HOME_ART,
   ...REPORT_ART,
   ...TRAINING_ART,
+  ...MESSAGES_ART,
 ]

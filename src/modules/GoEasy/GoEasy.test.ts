@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { GoEasy, createMessagingClient, getGoEasy, messagingSettings } from './index'
+import { GoEasy, chatPictureSettings, createMessagingClient, getGoEasy, messagingSettings } from './index'
+import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
+import { LocalCache } from '@/base_app_framework/base_module/user/LocalCache'
+import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
+import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
+import { ProgressHud } from '@/base_app_framework/common/ui/ProgressHud'
+import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import * as pageStack from '@/platform/pageStack'
+import { resetSignOut, signOut } from '@/app/signOut'
 
 afterEach(() => {
   GoEasy.resetForTests()
@@ -11,9 +19,22 @@ describe('messaging settings', () => {
   it.each([
     [{ VITE_IM_HOST: ' https://im.example.com/ ', VITE_IM_APPKEY: ' BC-0123456789abcdef0123456789abcdef ' }, { host: 'https://im.example.com', appkey: 'BC-0123456789abcdef0123456789abcdef' }],
     [{ VITE_IM_HOST: '', VITE_IM_APPKEY: 'standin-key' }, { host: 'http://127.0.0.1:8080', appkey: 'standin-key' }],
-    [{}, { host: 'http://127.0.0.1:8080', appkey: '' }],
+    // Nothing named: the app talks to the server that served it, the stand-in, with its key.
+    [{}, { host: 'http://127.0.0.1:8080', appkey: 'ST-00000000000000000000000000000000' }],
+    // A service named without a messaging key stays offline.
+    [{ VITE_SERVICE_BASE_URL: 'https://api.example.com' }, { host: 'http://127.0.0.1:8080', appkey: '' }],
+    [{ VITE_IM_HOST: 'https://im.example.com' }, { host: 'https://im.example.com', appkey: '' }],
   ])('%j → %j', (env, expected) => {
     expect(messagingSettings(env, 'http://127.0.0.1:8080')).toEqual(expected)
+  })
+})
+
+describe('chat pictures', () => {
+  it.each([
+    [{}, { emojiBase: '/static/emoji/', logo: '/static/square/logo.png' }],
+    [{ VITE_IM_EMOJI_BASE: 'https://cdn.example.com/emoji', VITE_IM_LOGO_URL: 'https://cdn.example.com/logo.png' }, { emojiBase: 'https://cdn.example.com/emoji/', logo: 'https://cdn.example.com/logo.png' }],
+  ])('%j → %j', (env, expected) => {
+    expect(chatPictureSettings(env)).toEqual(expected)
   })
 })
 
@@ -58,5 +79,25 @@ describe('the messaging client', () => {
     })
     expect(() => client.notificationClicked({ scene: 'private', senderId: 'u1' })).not.toThrow()
     expect(err).toHaveBeenCalledTimes(1)
+  })
+
+  it('the app sign-out ends the connection and the stored identity with the account', async () => {
+    setStorageBackend(null)
+    LocalCache.destoryInstance()
+    UserManager.destoryInstance()
+    resetSignOut()
+    vi.spyOn(pageStack, 'replaceAll').mockImplementation(() => {})
+    vi.spyOn(ProgressHud, 'showToast').mockImplementation(() => {})
+    const mgr = UserManager.shareInstance()
+    mgr.updateRecentLoginAccount(new LoginAccountInfo({ id: 1002, token: 'Bearer t', websocketToken: 't' }))
+    mgr.updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'member' }))
+    setStorageSync('currentUser', { uuid: 1002, name: '林小跑' })
+    const client = createMessagingClient(null, { settings, onNotificationClick: () => {} })
+    const disconnect = vi.spyOn(client, 'disconnect')
+
+    await expect(signOut({ logout: 'none', toast: null })).resolves.toBe(true)
+    expect(disconnect).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('currentUser')).toBe('')
+    resetSignOut()
   })
 })
