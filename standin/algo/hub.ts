@@ -2,7 +2,7 @@
 // every destination, and the knobs the tests turn. Knows nothing of Fastify or ws, so it is tested
 // with plain fake sockets.
 import { StompDecoder, StompFrameError, encodeFrame, type StompFrame } from './stompCodec'
-import { EvalTracker, HoldTracker, SetCounter, evaluationKind, holdKindForAction, unusableReason } from './motion'
+import { EvalTracker, HoldTracker, SetCounter, evaluationKind, holdKindForAction, unusableReason, type EvaluationKind } from './motion'
 import { pointsOf, type Point } from '../../src/platform/pose/keypoints'
 
 /** A set as the store knows it. */
@@ -19,6 +19,28 @@ export interface AlgoDirectory {
   websocketTokenOf(accountId: string): string | undefined
   /** A set the account may train, or undefined. */
   findSet(accountId: string, taskId: string): SetInfo | undefined
+  /**
+   * An assessment run of the account, or undefined when it has none such. Without this every
+   * `taskId` may be assessed.
+   */
+  findEvalRun?(accountId: string, taskId: string): EvalRunInfo | undefined
+}
+
+/** An assessment run as the store knows it. */
+export interface EvalRunInfo {
+  /** The kind of assessment (1 to 8). */
+  kind: number
+  /** Its result was uploaded: the run is over. */
+  uploaded: boolean
+}
+
+/** One scripted answer to an assessment frame; the fields left out are 200, 0 and "success". */
+export interface EvalPoseScript {
+  code?: number
+  message?: string
+  bestRes?: number
+  curRes?: number
+  state?: number
 }
 
 export interface SocketLike {
@@ -41,6 +63,8 @@ export interface SetScript {
   start?: number
   /** Code answered to every estimate.start of this run. */
   evalStart?: number
+  /** Answers to this run's frames in order, in place of the measured ones; the last one repeats. */
+  evalPoses?: EvalPoseScript[]
   actionName?: string
   actionResultType?: number
   finished?: boolean
@@ -126,6 +150,8 @@ export class AlgoHub {
   /** account → the set it started last and has not stopped: frames sent without a taskId are its. */
   private readonly current = new Map<string, string>()
   private readonly evalRuns = new Map<string, EvalTracker>()
+  /** Scripted frame answers per run, and how many of them each run has had. */
+  private readonly evalPoseAnswers = new Map<string, number>()
   private readonly scripts = new Map<string, SetScript>()
   private sendLog: SendRecord[] = []
   private sendSeq = 0
@@ -376,12 +402,18 @@ export class AlgoHub {
     const scripted = this.scripts.get(taskId)?.evalStart
     const key = runKey(accountId, taskId)
     const name = typeof body?.actionName === 'string' ? body.actionName : ''
+    const known = this.directory.findEvalRun?.(accountId, taskId)
+    const tracker = () => new EvalTracker(known && known.kind >= 1 && known.kind <= 8 ? (known.kind as EvaluationKind) : evaluationKind(name))
     if (scripted !== undefined) {
-      if ((scripted === CODE.ok || scripted === CODE.evalAlreadyStarted) && !this.evalRuns.has(key)) this.evalRuns.set(key, new EvalTracker(evaluationKind(name)))
+      if ((scripted === CODE.ok || scripted === CODE.evalAlreadyStarted) && !this.evalRuns.has(key)) this.evalRuns.set(key, tracker())
       return reply(scripted, '脚本指定的应答')
     }
+    if (this.directory.findEvalRun) {
+      if (!known) return reply(CODE.unknown, '训练项不存在')
+      if (known.uploaded) return reply(CODE.finished, '训练项已完成')
+    }
     if (this.evalRuns.has(key)) return reply(CODE.evalAlreadyStarted, '评估已开始')
-    this.evalRuns.set(key, new EvalTracker(evaluationKind(name)))
+    this.evalRuns.set(key, tracker())
     return reply(CODE.ok, 'success')
   }
 
@@ -389,6 +421,13 @@ export class AlgoHub {
     const taskId = idOf(body?.taskId)
     const run = taskId ? this.evalRuns.get(runKey(accountId, taskId)) : undefined
     if (!run) return reply(CODE.badFrame, taskId ? '评估未开始' : '帧中没有 taskId')
+    const scripted = this.scripts.get(taskId)?.evalPoses
+    if (scripted?.length) {
+      const n = this.evalPoseAnswers.get(taskId) ?? 0
+      this.evalPoseAnswers.set(taskId, n + 1)
+      const a = scripted[Math.min(n, scripted.length - 1)]
+      return reply(a.code ?? CODE.ok, a.message ?? 'success', { bestRes: a.bestRes ?? 0, curRes: a.curRes ?? 0, state: a.state ?? 0 })
+    }
     const why = unusableReason(body)
     if (why) return reply(CODE.badFrame, why)
     return reply(CODE.ok, 'success', run.push(pointsOf(body) as Point[]))
@@ -450,6 +489,7 @@ export class AlgoHub {
     const taskId = idOf(entry.taskId)
     if (!taskId) throw new Error('taskId is required')
     this.scripts.set(taskId, { ...this.scripts.get(taskId), ...entry, taskId })
+    if (entry.evalPoses) this.evalPoseAnswers.delete(taskId)
   }
 
   sends(): SendRecord[] {
@@ -472,6 +512,7 @@ export class AlgoHub {
     this.runs.clear()
     this.current.clear()
     this.evalRuns.clear()
+    this.evalPoseAnswers.clear()
     this.scripts.clear()
     this.sendLog = []
     this.beats = 0

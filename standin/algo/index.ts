@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { StandinContext } from '../context'
 import type { Store } from '../store'
+import { assessDataOf } from '../data/assess'
 import { AlgoHub, type AlgoDirectory, type SendRecord, type SessionInfo, type SetScript } from './hub'
 
 export { AlgoHub, TOPIC, CODE } from './hub'
-export type { SendRecord, SessionInfo, SetScript } from './hub'
+export type { EvalPoseScript, SendRecord, SessionInfo, SetScript } from './hub'
 
 export const ALGO_PATH = '/algo/zemra-ws'
 const STOMP_PROTOCOLS = ['v12.stomp', 'v11.stomp', 'v10.stomp']
@@ -28,6 +29,12 @@ export function storeDirectory(store: Store): AlgoDirectory {
         actionResultType: loc.item.actionResultType,
         finished: loc.item.status === 3,
       }
+    },
+    // The member's own assessment runs (the assessment data of this stand-in).
+    findEvalRun(accountId, taskId) {
+      const run = assessDataOf(store).runById(taskId)
+      if (!run || String(run.userId) !== String(accountId)) return undefined
+      return { kind: run.estimateId, uploaded: run.result !== null }
     },
   }
 }
@@ -165,6 +172,14 @@ export async function registerAlgo(app: FastifyInstance, ctx: StandinContext): P
             taskId: idSchema,
             start: { type: 'integer' },
             evalStart: { type: 'integer' },
+            evalPoses: {
+              type: 'array',
+              items: {
+                type: 'object',
+                additionalProperties: false,
+                properties: { code: { type: 'integer' }, message: { type: 'string' }, bestRes: { type: 'number' }, curRes: { type: 'number' }, state: { type: 'integer' } },
+              },
+            },
             actionName: { type: 'string' },
             actionResultType: { enum: [1, 2] },
             finished: { type: 'boolean' },

@@ -1,6 +1,7 @@
 // What the stand-in reads from key points: repetitions of a joint's bend, held postures, and the
 // flexibility and balance measures of the assessments.
 import { KP, angleAt, countVisible, isVisible, pointsOf, type Point } from '../../src/platform/pose/keypoints'
+import { evaluationKindOf, type EvaluationKind } from '../../src/platform/pose/evaluation'
 
 export type JointName = 'knee' | 'elbow' | 'hip' | 'shoulder'
 
@@ -250,22 +251,10 @@ export function unusableReason(frame: unknown): string | null {
 
 // ---- assessments ----------------------------------------------------------------------------
 
-export type EvaluationKind = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
-
-const KIND_TEXTS: [string, EvaluationKind][] = [
-  ['男性胸部肌肉', 1],
-  ['女性胸部肌肉', 2],
-  ['腹部肌肉', 3],
-  ['平衡功能', 4],
-  ['背阔肌柔', 5],
-  ['腘绳肌柔', 6],
-  ['髂腰肌柔', 7],
-  ['腓肠肌柔', 8],
-]
+export type { EvaluationKind }
 
 export function evaluationKind(name: string): EvaluationKind {
-  for (const [text, kind] of KIND_TEXTS) if (name.includes(text)) return kind
-  return 0
+  return evaluationKindOf(name)
 }
 
 /** The measured angle of the flexibility kinds: [A, vertex B, C] on the left and the right. */
@@ -291,11 +280,13 @@ export interface EvalResult {
 /**
  * One assessment run: kinds 1 to 3 count (bestRes = curRes = the count), kind 4 reports the
  * balance state (0 ready, 1 standing on one foot, 2 the foot came down), kinds 5 to 8 measure an
- * angle (curRes now, bestRes the largest so far).
+ * angle (curRes now, bestRes the best so far: the largest, but for the calf the smallest, as a
+ * lower shin over the foot is the better stretch).
  */
 export class EvalTracker {
   private readonly counter: SetCounter | null
   private best = 0
+  private measured = false
   private state = 0
   private streak = 0
 
@@ -309,13 +300,17 @@ export class EvalTracker {
       return { bestRes: n, curRes: n, state: 0 }
     }
     if (this.kind === 4) return { bestRes: 0, curRes: 0, state: this.balance(points) }
+    const lowerIsBetter = this.kind === 8
     let cur = NaN
     for (const [a, b, c] of FLEX_POINTS[this.kind] ?? []) {
       const v = angleAt(points[a], points[b], points[c])
-      if (!Number.isNaN(v) && (Number.isNaN(cur) || v > cur)) cur = v
+      if (Number.isNaN(v)) continue
+      if (Number.isNaN(cur) || (lowerIsBetter ? v < cur : v > cur)) cur = v
     }
-    const curRes = Number.isNaN(cur) ? 0 : Math.round(cur)
-    if (curRes > this.best) this.best = curRes
+    if (Number.isNaN(cur)) return { bestRes: this.best, curRes: 0, state: 0 }
+    const curRes = Math.round(cur)
+    if (!this.measured || (lowerIsBetter ? curRes < this.best : curRes > this.best)) this.best = curRes
+    this.measured = true
     return { bestRes: this.best, curRes, state: 0 }
   }
 
