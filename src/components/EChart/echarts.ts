@@ -2,6 +2,7 @@
 import * as echarts from 'echarts/core'
 import { BarChart, LineChart, PieChart, RadarChart, ScatterChart } from 'echarts/charts'
 import {
+  DataZoomInsideComponent,
   DatasetComponent,
   GridComponent,
   LegendComponent,
@@ -20,6 +21,7 @@ echarts.use([
   PieChart,
   RadarChart,
   ScatterChart,
+  DataZoomInsideComponent,
   DatasetComponent,
   GridComponent,
   LegendComponent,
