@@ -6,7 +6,8 @@ import { LocalCache } from '@/base_app_framework/base_module/user/LocalCache'
 import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { ProgressHud } from '@/base_app_framework/common/ui/ProgressHud'
-import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageBackend } from '@/platform/storage'
+import { storeChatIdentity } from './identity'
 import * as pageStack from '@/platform/pageStack'
 import { resetSignOut, signOut } from '@/app/signOut'
 
@@ -91,9 +92,11 @@ describe('the messaging client', () => {
     const mgr = UserManager.shareInstance()
     mgr.updateRecentLoginAccount(new LoginAccountInfo({ id: 1002, token: 'Bearer t', websocketToken: 't' }))
     mgr.updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'member' }))
-    setStorageSync('currentUser', { uuid: 1002, name: '林小跑' })
     const client = createMessagingClient(null, { settings, onNotificationClick: () => {} })
     const disconnect = vi.spyOn(client, 'disconnect')
+    // Storing the identity is what makes the messaging part of the sign-out.
+    storeChatIdentity({ uuid: 1002, name: '林小跑', avatar: '', gender: 1, mobile: '13800000002' })
+    expect(getStorageSync('currentUser')).toMatchObject({ uuid: 1002 })
 
     await expect(signOut({ logout: 'none', toast: null })).resolves.toBe(true)
     expect(disconnect).toHaveBeenCalledTimes(1)

@@ -1,11 +1,12 @@
 // The instant-messaging client: one instance for the whole process, made at start-up with the
 // service's host and application key, and the only door to the messaging service. It connects as
 // one messaging id, keeps one reactive record per message, and hands the service's pushes to the
-// pages as the three IM_EVENTs. The socket code loads with the first connection.
+// pages as the three IM_EVENTs. The connection itself (session.ts) loads with the first connect.
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
-import { IM_ERROR, IM_SOCKET_PATH, type ConversationsContent, type ImError, type MessageRef, type PushFrame, type WireAddress, type WireNotification } from './frames'
+import { IM_ERROR, IM_EVENT, IM_SOCKET_PATH, type ConversationsContent, type ImError, type ImEventName, type ImOp, type WireAddress, type WireNotification } from './frames'
 import { MessageRegistry, toWire, type ChatMessage, type ConversationsResult } from './records'
-import type { SocketTransport, Timers } from './transport'
+import type { ImSession, SessionHost, SessionStatus } from './session'
+import type { Timers } from './transport'
 
 export type { ChatConversation, ChatMessage, ConversationsResult, MessageStatus } from './records'
 export type { ImError } from './frames'
@@ -77,23 +78,13 @@ export interface CreateCustomOptions {
   notification?: WireNotification
 }
 
-const IM_EVENT = Object.freeze({
-  PRIVATE_MESSAGE_RECEIVED: 'privateMessageReceived',
-  MESSAGE_DELETED: 'messageDeleted',
-  CONVERSATIONS_UPDATED: 'conversationsUpdated',
-} as const)
-
 const IM_SCENE = Object.freeze({
   PRIVATE: 'private',
   GROUP: 'group',
 } as const)
 
-export type ImEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
+export type { ImEventName } from './frames'
 export type ImEventHandler = (value: any) => void
-
-/** Back-off between reconnection attempts: 1 s, doubling, at most 30 s. */
-export const RECONNECT_BASE_MS = 1000
-export const RECONNECT_MAX_MS = 30000
 
 const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 const shortText = (v: unknown, max: number): string => (typeof v === 'string' ? v.slice(0, max) : '')
@@ -149,13 +140,11 @@ export class GoEasy {
 
   private status: ConnectionStatus = 'disconnected'
   private target: { id: string; data: { name: string; avatar: string } } | null = null
-  private pendingConnect: Callbacks<void> & { onProgress?: (n: number) => void } = {}
-  private transport: SocketTransport | null = null
-  /** Bumped by every new attempt and by disconnect: answers to an older one are dropped. */
+  private session: ImSession | null = null
+  /** The session of the connection under way, once its code has loaded; null when there is none. */
+  private sessionReady: Promise<ImSession | null> = Promise.resolve(null)
+  /** Bumped by every connect and disconnect: a session of an older one changes nothing. */
   private generation = 0
-  private attempts = 0
-  private retryTimer: unknown = null
-  private waiters: { resolve(): void; reject(e: ImError): void }[] = []
   private readonly registry = new MessageRegistry()
   private readonly handlers = new Map<string, Set<ImEventHandler>>()
   private idSeq = 0
@@ -214,140 +203,88 @@ export class GoEasy {
     if (this.status !== 'disconnected') return call(opts.onFailed, { code: IM_ERROR.BAD_FRAME, content: 'already connected or connecting' }, 'connect')
     if (!id) return call(opts.onFailed, { code: IM_ERROR.BAD_FRAME, content: 'no id to connect as' }, 'connect')
     if (!this.configured) return call(opts.onFailed, { code: IM_ERROR.REFUSED, content: 'no application key' }, 'connect')
-    this.target = { id, data: { name: shortText(opts.data?.name, 64), avatar: shortText(opts.data?.avatar, 512) } }
-    this.pendingConnect = { onSuccess: opts.onSuccess, onFailed: opts.onFailed, onProgress: opts.onProgress }
+    const target = { id, data: { name: shortText(opts.data?.name, 64), avatar: shortText(opts.data?.avatar, 512) } }
+    this.target = target
     this.status = 'connecting'
-    this.attempts = 0
-    void this.attempt()
+    const gen = ++this.generation
+    this.sessionReady = import('./session').then(
+      ({ ImSession }) => {
+        if (gen !== this.generation) return null
+        const session = new ImSession(this.hostFor(gen, target), { onSuccess: opts.onSuccess, onFailed: opts.onFailed, onProgress: opts.onProgress })
+        this.session = session
+        session.start()
+        return session
+      },
+      (e) => {
+        if (gen !== this.generation) return null
+        console.error('[im] the messaging code did not load', e)
+        this.status = 'disconnected'
+        this.target = null
+        call(opts.onFailed, { code: IM_ERROR.OFFLINE, content: 'messaging unavailable' }, 'connect')
+        return null
+      },
+    )
+  }
+
+  /** What a session may change of this client: only while it is the current one. */
+  private hostFor(gen: number, target: { id: string; data: { name: string; avatar: string } }): SessionHost {
+    const current = () => gen === this.generation
+    return {
+      url: socketUrl(this.options.host),
+      appkey: this.options.appkey,
+      id: target.id,
+      data: target.data,
+      registry: this.registry,
+      timers: this.env.timers,
+      timeoutMs: this.env.timeoutMs,
+      accountToken: () => this.env.accountToken(),
+      setStatus: (status: SessionStatus) => {
+        if (current()) this.status = status
+      },
+      refused: () => {
+        if (!current()) return
+        this.status = 'disconnected'
+        this.target = null
+        this.session = null
+        this.sessionReady = Promise.resolve(null)
+      },
+      emit: (event, value) => {
+        if (current()) this.emitIm(event, value)
+      },
+      notificationClicked: (message) => {
+        if (current()) this.notificationClicked(message)
+      },
+    }
   }
 
   /** Ends the connection and any reconnecting; what waits for it fails. */
   disconnect(opts: Callbacks<void> = {}): void {
     this.generation++
-    this.clearRetry()
-    const transport = this.transport
-    this.transport = null
-    transport?.close()
+    this.session?.stop()
+    this.session = null
+    this.sessionReady = Promise.resolve(null)
     const was = this.status
     this.status = 'disconnected'
     this.target = null
-    this.pendingConnect = {}
-    this.failWaiters({ code: IM_ERROR.OFFLINE, content: 'disconnected' })
     // Records belong to the identity that received them.
     this.registry.clear()
     if (was !== 'disconnected') console.log('[im] disconnected')
     call(opts.onSuccess, undefined, 'disconnect')
   }
 
-  private async attempt(): Promise<void> {
-    const gen = ++this.generation
-    const target = this.target
-    if (!target) return
-    this.attempts++
-    call(this.pendingConnect.onProgress, this.attempts, 'connect progress')
-    const url = socketUrl(this.options.host)
-    let transport: SocketTransport | null = null
-    try {
-      if (!url) throw { code: IM_ERROR.OFFLINE, content: 'no service host' } satisfies ImError
-      const { SocketTransport } = await import('./transport')
-      if (gen !== this.generation) return
-      transport = new SocketTransport(
-        url,
-        { onPush: (f) => this.onPush(f), onDrop: (code) => this.onDrop(gen, code) },
-        { timers: this.env.timers, timeoutMs: this.env.timeoutMs },
-      )
-      this.transport = transport
-      await transport.open()
-      if (gen !== this.generation) return
-      await transport.request('connect', { appkey: this.options.appkey, id: target.id, data: target.data, token: this.env.accountToken() })
-    } catch (e) {
-      if (gen !== this.generation) return
-      transport?.close()
-      this.transport = null
-      this.connectFailed(e)
-      return
-    }
-    if (gen !== this.generation) {
-      transport.close()
-      return
-    }
-    const again = this.attempts > 1
-    this.status = 'connected'
-    this.attempts = 0
-    console.log('[im] connected')
-    const cb = this.pendingConnect
-    this.pendingConnect = {}
-    call(cb.onSuccess, undefined, 'connect')
-    for (const w of this.waiters.splice(0)) w.resolve()
-    // Pushes may have been missed while away: the lists catch up.
-    if (again) this.latestConversations({ onSuccess: (r) => this.emitIm(IM_EVENT.CONVERSATIONS_UPDATED, r.content) })
+  /** The session once connected; fails at once when not connected or connecting, or when connecting fails. */
+  private async connectedSession(): Promise<ImSession> {
+    const session = this.session ?? (await this.sessionReady)
+    if (!session) throw { code: IM_ERROR.OFFLINE, content: 'not connected' } satisfies ImError
+    await session.whenConnected()
+    return session
   }
 
-  private connectFailed(e: unknown): void {
-    const error = errorOf(e)
-    const cb = this.pendingConnect
-    this.pendingConnect = {}
-    call(cb.onFailed, error, 'connect')
-    this.failWaiters(error)
-    if (error.code === IM_ERROR.REFUSED) {
-      // A refused identity does not become acceptable by trying again.
-      console.warn(`[im] connection refused (${error.code}): ${error.content}`)
-      this.status = 'disconnected'
-      this.target = null
-      return
-    }
-    console.warn(`[im] could not connect (${error.code}); trying again`)
-    this.status = 'reconnecting'
-    this.scheduleRetry()
+  private async request<T>(op: ImOp, body: Record<string, unknown> = {}): Promise<T> {
+    return (await this.connectedSession()).request<T>(op, body)
   }
 
-  private onDrop(gen: number, code: number): void {
-    if (gen !== this.generation) return
-    this.transport = null
-    console.warn(`[im] connection lost (${code}); reconnecting`)
-    this.status = 'reconnecting'
-    this.attempts = Math.max(this.attempts, 1)
-    this.scheduleRetry()
-  }
-
-  private scheduleRetry(): void {
-    this.clearRetry()
-    const delay = Math.min(RECONNECT_BASE_MS * 2 ** Math.max(0, this.attempts - 1), RECONNECT_MAX_MS)
-    const timers = this.env.timers
-    const fire = () => {
-      this.retryTimer = null
-      if (this.status === 'reconnecting') void this.attempt()
-    }
-    this.retryTimer = timers ? timers.setTimeout(fire, delay) : setTimeout(fire, delay)
-  }
-
-  private clearRetry(): void {
-    if (this.retryTimer === null) return
-    const timers = this.env.timers
-    if (timers) timers.clearTimeout(this.retryTimer)
-    else clearTimeout(this.retryTimer as ReturnType<typeof setTimeout>)
-    this.retryTimer = null
-  }
-
-  private failWaiters(error: ImError): void {
-    for (const w of this.waiters.splice(0)) w.reject(error)
-  }
-
-  /** Resolves once connected; fails at once when disconnected, or when the connecting fails. */
-  private whenConnected(): Promise<void> {
-    if (this.status === 'connected' && this.transport?.isOpen) return Promise.resolve()
-    if (this.status === 'disconnected') return Promise.reject({ code: IM_ERROR.OFFLINE, content: 'not connected' } satisfies ImError)
-    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }))
-  }
-
-  private async request<T>(op: Parameters<SocketTransport['request']>[0], body: Record<string, unknown> = {}): Promise<T> {
-    await this.whenConnected()
-    const transport = this.transport
-    if (!transport) throw { code: IM_ERROR.OFFLINE, content: 'not connected' } satisfies ImError
-    return transport.request<T>(op, body)
-  }
-
-  // ---- pushes and events --------------------------------------------------------------------
+  // ---- events -------------------------------------------------------------------------------
 
   on(event: ImEventName, handler: ImEventHandler): void {
     let set = this.handlers.get(event)
@@ -362,50 +299,6 @@ export class GoEasy {
 
   private emitIm(event: ImEventName, value: unknown): void {
     for (const fn of [...(this.handlers.get(event) ?? [])]) call(fn, value, event)
-  }
-
-  private onPush(frame: PushFrame): void {
-    switch (frame.push) {
-      case 'message': {
-        const record = this.registry.adopt(frame.message)
-        if (record) this.emitIm(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, record)
-        return
-      }
-      case 'deleted':
-        this.emitIm(IM_EVENT.MESSAGE_DELETED, this.refs(frame.messages))
-        return
-      case 'recalled':
-        for (const m of this.refs(frame.messages)) m.recalled = true
-        return
-      case 'conversations':
-        this.emitIm(IM_EVENT.CONVERSATIONS_UPDATED, this.registry.conversations(frame))
-        return
-      case 'notificationTap':
-        // On a phone the push plugin reports taps; the development harness lets the stand-in do it.
-        if (import.meta.env.VITE_DEV_HARNESS === '1') this.notificationClicked(frame.message)
-        return
-    }
-  }
-
-  /** The records the refs name: the known ones, else bare records with the ids. */
-  private refs(list: unknown): ChatMessage[] {
-    if (!Array.isArray(list)) return []
-    return list
-      .filter((r): r is MessageRef => !!r && typeof r === 'object' && idText((r as MessageRef).messageId) !== '')
-      .map(
-        (r) =>
-          this.registry.get(idText(r.messageId)) ?? {
-            messageId: idText(r.messageId),
-            senderId: idText(r.senderId),
-            receiverId: idText(r.receiverId),
-            type: '',
-            timestamp: 0,
-            payload: {},
-            status: 'success',
-            recalled: false,
-            read: false,
-          },
-      )
   }
 
   // ---- conversations and messages -----------------------------------------------------------
@@ -454,10 +347,10 @@ export class GoEasy {
     const record = this.registry.register(opts.message)
     record.status = 'sending'
     // The sender is the connected identity, known for sure only once connected.
-    this.whenConnected()
-      .then(() => {
+    this.connectedSession()
+      .then((session) => {
         if (!record.senderId && this.target) record.senderId = this.target.id
-        return this.request<{ timestamp?: unknown }>('sendMessage', { message: toWire(record) })
+        return session.request<{ timestamp?: unknown }>('sendMessage', { message: toWire(record) })
       })
       .then(
         (result) => {

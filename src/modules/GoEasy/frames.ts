@@ -104,5 +104,14 @@ export type ServerFrame = ReplyFrame | PushFrame
 
 export const IM_SOCKET_PATH = '/im/socket'
 
+/** The client's events, as pages name them through `GoEasy.IM_EVENT`. */
+export const IM_EVENT = Object.freeze({
+  PRIVATE_MESSAGE_RECEIVED: 'privateMessageReceived',
+  MESSAGE_DELETED: 'messageDeleted',
+  CONVERSATIONS_UPDATED: 'conversationsUpdated',
+} as const)
+
+export type ImEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
+
 /** The stand-in's application key, which builds against the stand-in connect with (not a secret). */
 export const STANDIN_APPKEY = 'ST-00000000000000000000000000000000'

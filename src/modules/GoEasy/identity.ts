@@ -1,5 +1,6 @@
 // The signed-in member as the messaging service knows him (`ChatIdentity` under the storage key
 // `currentUser`), connecting the client as him, and ending both at sign-out.
+import { onSignOut } from '@/app/signOut'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { idKey } from '@/base_app_framework/common/utils/loose'
 import { GoEasy } from './GoEasy'
@@ -34,7 +35,19 @@ export function readChatIdentity(): ChatIdentity | null {
   return { uuid: s.uuid as string | number, name: textOf(s.name), avatar: textOf(s.avatar), gender: s.gender ?? null, mobile: textOf(s.mobile) }
 }
 
+// One function, so that registering it again (the sign-out keeps a set) adds nothing.
+const atSignOut = () => signOutMessaging()
+
+/**
+ * Every sign-out ends the connection and the stored identity with the account. Registered by
+ * whatever stores an identity or connects, which is how either comes to exist.
+ */
+export function watchSignOut(): void {
+  onSignOut(atSignOut)
+}
+
 export function storeChatIdentity(identity: ChatIdentity): void {
+  watchSignOut()
   setStorageSync(CURRENT_USER_KEY, identity)
 }
 
@@ -50,6 +63,7 @@ export function ensureConnected(identity: ChatIdentity, goEasy?: GoEasy | null):
   const im = client(goEasy)
   const id = idKey(identity.uuid)
   if (!im || id === null) return false
+  watchSignOut()
   if (im.getConnectionStatus() !== 'disconnected') {
     if (im.identityId === id) return false
     console.log('[im] another identity signed in: reconnecting as the new one')
