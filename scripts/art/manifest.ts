@@ -4,6 +4,7 @@ import { MINE_ART } from './mine'
 import { REPORT_ART } from './reports'
 import { HOME_ART } from './home'
 import { TRAINING_ART } from './training'
+import { ASSESS_ART } from './assess'
 import { MESSAGES_ART } from './messages'
 
 export interface ArtPiece {
@@ -45,4 +46,5 @@ export const ART: ArtPiece[] = [
   ...REPORT_ART,
   ...TRAINING_ART,
   ...MESSAGES_ART,
+  ...ASSESS_ART,
 ]
