@@ -3,6 +3,7 @@ import { ONBOARDING_ART } from './onboarding'
 import { MINE_ART } from './mine'
 import { REPORT_ART } from './reports'
 import { HOME_ART } from './home'
+import { COURSE_ART } from './course'
 import { TRAINING_ART } from './training'
 import { ASSESS_ART } from './assess'
 import { MESSAGES_ART } from './messages'
@@ -43,6 +44,7 @@ export const ART: ArtPiece[] = [
   ...ONBOARDING_ART,
   ...MINE_ART,
   ...HOME_ART,
+  ...COURSE_ART,
   ...REPORT_ART,
   ...TRAINING_ART,
   ...MESSAGES_ART,
