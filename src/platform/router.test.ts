@@ -72,3 +72,11 @@ describe('app router', () => {
     expect(getPageRecord(router, 'pages/nope')).toBeUndefined()
   })
 })
+
+describe('placeholders only', () => {
+  it('gives every page of the list its placeholder and no sub-windows', async () => {
+    const table = buildPageTable({ pageFiles: { '../pages/guide/guide.vue': async () => ({ default: Guide }) }, devFiles: {}, placeholdersOnly: true })
+    expect(await table.get('pages/guide/guide')!.load()).toBe(PlaceholderPage)
+    expect(table.get('modules/train/newTraining/newTraining')!.subWindows).toEqual({})
+  })
+})

@@ -44,6 +44,18 @@ export interface PageTableOptions {
   pageFiles?: GlobMap
   devFiles?: GlobMap
   resolvePage?: PageResolver
+  /** Every page of the list shows its placeholder. */
+  placeholdersOnly?: boolean
+}
+
+/** Development builds only: the session flag "vantelo.dev.placeholders" set to "1". */
+function devPlaceholdersAsked(): boolean {
+  if (import.meta.env.VITE_DEV_HARNESS !== '1') return false
+  try {
+    return globalThis.sessionStorage?.getItem('vantelo.dev.placeholders') === '1'
+  } catch {
+    return false
+  }
 }
 
 /** Every page the router knows: the page list in its order, then the development harness pages. */
@@ -66,8 +78,12 @@ export function buildPageTable(opts: PageTableOptions = {}): Map<string, PageRec
     }
     return out
   }
+  // The development harness may ask for every page of the list as its placeholder: the page
+  // framework's browser tests then run on the same plain pages whichever pages have landed.
+  const placeholdersOnly = opts.placeholdersOnly ?? devPlaceholdersAsked()
   for (const def of ROUTES) {
-    table.set(def.path, { def, load: loaderFor(def.path, pageFiles[`../${def.path}.vue`]), subWindows: subWindowsFor(def.path) })
+    const load = placeholdersOnly ? placeholderLoader : loaderFor(def.path, pageFiles[`../${def.path}.vue`])
+    table.set(def.path, { def, load, subWindows: placeholdersOnly ? {} : subWindowsFor(def.path) })
   }
   for (const [file, load] of Object.entries(devFiles)) {
     const name = file.replace(/^.*\//, '').replace(/\.vue$/, '')

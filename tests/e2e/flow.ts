@@ -70,3 +70,10 @@ export async function openPage(page: Page, address: string, query: Record<string
   const params = new URLSearchParams({ to: address, ...query })
   await page.goto(`/__dev/Open?${params.toString()}`)
 }
+
+/** The page framework's tests: every page of the list shows its placeholder (development build). */
+export async function placeholdersOnly(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top === window) sessionStorage.setItem('vantelo.dev.placeholders', '1')
+  })
+}

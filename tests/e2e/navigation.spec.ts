@@ -1,8 +1,11 @@
 import { existsSync } from 'node:fs'
 import { expect, test, type ConsoleWatch } from './helpers'
-import { coldStart, openPage, seedStorage } from './flow'
+import { coldStart, openPage, placeholdersOnly, seedStorage } from './flow'
 
 const page$ = (route: string) => `[data-placeholder="${route}"]`
+
+// The page framework itself, on plain pages: whichever pages have landed, these tests see placeholders.
+test.beforeEach(async ({ page }) => placeholdersOnly(page))
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd'
 
 // The tab icons are artwork of their own; until they are there, their misses are not these tests' concern.
