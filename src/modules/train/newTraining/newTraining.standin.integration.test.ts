@@ -60,14 +60,20 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** Moves both clocks on 10 ms at a time, letting the loopback carry what was written meanwhile. */
+// Taken before the clocks are faked: a real millisecond between fake steps.
+const realSetTimeout = globalThis.setTimeout
+
+/**
+ * Moves both clocks on 10 ms at a time, each step at least a real millisecond apart, so the fake
+ * time runs at most ten times as fast as the loopback that carries what was written meanwhile.
+ */
 async function until(what: string, test: () => boolean, limitMs: number, step?: () => void): Promise<void> {
   const end = Date.now() + limitMs
   while (!test()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
     step?.()
     await vi.advanceTimersByTimeAsync(10)
-    await new Promise((r) => setImmediate(r))
+    await new Promise((r) => realSetTimeout(r, 1))
   }
 }
 
@@ -81,6 +87,7 @@ function openPage() {
     device: { keepAwake() {}, allowSleep() {}, hideKeyboard() {}, hideStatusBar() {}, showStatusBar() {} },
     nav: { leave: () => void nav.leaves++, openReport: (id) => void nav.reports.push(id) },
     covers: { saved: () => null, download: async () => 'saved' },
+    videoFile: async () => null,
     debug: () => false,
   })
   page.bindPoseView(() => {})

@@ -1,5 +1,6 @@
 // The full-screen training page's rules: the course and run-loop controllers over the real ports,
 // the page's lifecycle, and the few things the screen computes (the video rule, the video address).
+import { ref, watch } from 'vue'
 import { emit, off, on } from '@/platform/eventBus'
 import { back, getCurrentPages, replace, switchTab } from '@/platform/pageStack'
 import { PAGES } from '@/platform/pages'
@@ -92,6 +93,8 @@ export interface NewTrainingPorts {
   device: Device
   nav: TrainingNavigation
   covers: CoverCache
+  /** The loadable address of a cached video, or null to play it from its address. */
+  videoFile(address: string): Promise<string | null>
   debug(): boolean
 }
 
@@ -102,6 +105,7 @@ const defaultPorts = (): NewTrainingPorts => ({
   device: realDevice,
   nav: realNavigation,
   covers: realCovers,
+  videoFile: (address) => FileSave.getInstance().getFileSrc(address),
   debug: () => getApp().globalData.debug,
 })
 
@@ -109,6 +113,7 @@ export function createNewTrainingPage(given: Partial<NewTrainingPorts> = {}) {
   const ports = { ...defaultPorts(), ...given }
   const state = createTrainingState()
   let send: SendRequest | null = null
+  let tokens = ''
   // The token is read once at load, by a user manager of the page's own.
   const request: Requester =
     ports.request ??
@@ -131,10 +136,37 @@ export function createNewTrainingPage(given: Partial<NewTrainingPorts> = {}) {
   run.attach(course)
   run.created()
 
+  // The selected action's video: its cached copy, else its address; a late lookup of an earlier one is dropped.
+  const videoSrc = ref('')
+  let videoSeq = 0
+  const stopVideo = watch(
+    () => state.nowAction?.actionCircleVideo ?? '',
+    (address) => {
+      const seq = ++videoSeq
+      if (!address) {
+        videoSrc.value = ''
+        return
+      }
+      ports.videoFile(address).then(
+        (cached) => seq === videoSeq && (videoSrc.value = cached ?? address),
+        (e: unknown) => {
+          console.warn('[training] cached video not readable', errorMessage(e))
+          if (seq === videoSeq) videoSrc.value = address
+        },
+      )
+    },
+    { immediate: true },
+  )
+
   return {
     state,
     run,
     course,
+    videoSrc,
+    /** The account token, for the pose view's attribute; read at load. */
+    get tokens(): string {
+      return tokens
+    },
     /** The mounted pose view's stop, while there is one. */
     bindPoseView(stop: (() => void) | null): void {
       poseStop = stop
@@ -143,7 +175,8 @@ export function createNewTrainingPage(given: Partial<NewTrainingPorts> = {}) {
       const info = getSystemInfoSync()
       state.isIosApp = currentPlatform() === 'ios'
       state.statusBarH = info.statusBarHeight
-      if (!ports.request) send = createSendRequest(authorizationFor(new UserManager().getRecentLoginAccountInfo()))
+      tokens = authorizationFor(new UserManager().getRecentLoginAccountInfo())
+      if (!ports.request) send = createSendRequest(tokens)
       run.load()
       course.onLoad(query)
     },
@@ -151,6 +184,7 @@ export function createNewTrainingPage(given: Partial<NewTrainingPorts> = {}) {
     onShow: () => run.show(),
     onBackPress: () => run.backPress(),
     onUnload(): void {
+      stopVideo()
       run.destroy()
       course.dispose()
     },
@@ -160,7 +194,10 @@ export function createNewTrainingPage(given: Partial<NewTrainingPorts> = {}) {
     onPoseCallback: (e: { detail?: { pose?: string } }) => run.onPoseCallback(e),
     retry: () => course.retry(),
     itemClick: (e: { item: Parameters<CourseController['matchSelectActionData']>[0]; index: number }) => course.matchSelectActionData(e.item, e.index),
-    goBack: () => back(),
+    /** The back arrow: what a back press does, also when the page has none beneath it. */
+    goBack: () => {
+      if (!run.backPress()) ports.nav.leave()
+    },
     showDetail: () => void (state.detailPopShow = true),
     hideDetail: () => void (state.detailPopShow = false),
     showWeight: () => course.showWeight(),

@@ -190,6 +190,7 @@ export function makeTraining(course: Exercise = twoActions(), opts: { type?: str
     },
     nav: { leave: () => void nav.leaves++, openReport: (id) => void nav.reports.push(id) },
     covers: opts.covers ?? { saved: () => null, download: async () => 'saved' },
+    videoFile: async (address) => (address.endsWith('cached.webm') ? 'blob:video' : null),
     debug: () => opts.debug ?? false,
   })
   page.bindPoseView(() => void poseStops.count++)
