@@ -97,9 +97,12 @@ export class RunLoop {
   private readonly pendingStops: PendingResult[] = []
   /** What the frame path reads. */
   private readonly gate = { open: false, taskId: '' as Id, frontDuration: 0 }
-  private readyTimer: Cancel | null = null
-  /** The one 1 s timer of the inactivity check and the final countdown, so the digit follows the budget. */
-  private tickTimer: Cancel | null = null
+  private startTrainTimer: Cancel | null = null
+  /**
+   * The one 1 s timer of the inactivity check and the final countdown (`nowActionFinishTimer` rides
+   * on it), so the digit follows the budget.
+   */
+  private checkTimer: Cancel | null = null
   private checkOn = false
   private finalOn = false
   private startWait: Cancel | null = null
@@ -234,8 +237,8 @@ export class RunLoop {
     this.p.bus.off(BACKGROUND_EXIT, this.onBackground)
     this.p.device.allowSleep()
     this.p.device.showStatusBar()
-    for (const cancel of [this.readyTimer, this.tickTimer, this.startWait, this.addWait, this.keyboardGuard, this.keyboardAgain]) cancel?.()
-    this.readyTimer = this.tickTimer = this.startWait = this.addWait = this.keyboardGuard = this.keyboardAgain = null
+    for (const cancel of [this.startTrainTimer, this.checkTimer, this.startWait, this.addWait, this.keyboardGuard, this.keyboardAgain]) cancel?.()
+    this.startTrainTimer = this.checkTimer = this.startWait = this.addWait = this.keyboardGuard = this.keyboardAgain = null
     this.checkOn = this.finalOn = false
     this.gate.open = false
     this.p.pose.stop()
@@ -300,7 +303,7 @@ export class RunLoop {
     this.s.isStartSendPose = SetRunState.Starting
     this.updateGate()
     this.p.bus.emit('start', { actionName: group.actionName, taskId: set.id })
-    this.readyTimer = this.p.clock.every(TICK_MS, () => this.readyTick(run))
+    this.startTrainTimer = this.p.clock.every(TICK_MS, () => this.readyTick(run))
     this.startWait = this.p.clock.after(ANSWER_WAIT_MS, () => {
       this.startWait = null
       if (this.run !== run || !run.awaitingStart) return
@@ -311,8 +314,8 @@ export class RunLoop {
 
   /** Every run field starts afresh: nothing of the last set carries over. */
   private resetRun(set: { actionResultType?: unknown }): void {
-    this.readyTimer?.()
-    this.readyTimer = null
+    this.startTrainTimer?.()
+    this.startTrainTimer = null
     this.startWait?.()
     this.startWait = null
     this.stopTicks()
@@ -330,8 +333,8 @@ export class RunLoop {
   private readyTick(run: Run): void {
     this.s.countNumber++
     if (this.s.countNumber < GET_READY_TICKS) return
-    this.readyTimer?.()
-    this.readyTimer = null
+    this.startTrainTimer?.()
+    this.startTrainTimer = null
     this.s.countNumber = 0
     this.s.countImgShow = false
     this.updateGate()
@@ -383,7 +386,11 @@ export class RunLoop {
     } catch {
       return // an unreadable frame is dropped like any frame outside a run
     }
-    if (!isRecord(frame)) return
+    if (isRecord(frame)) this.sendPoseToAlgo(frame)
+  }
+
+  /** The frame goes out with the seconds held and the running set's id. */
+  private sendPoseToAlgo(frame: Record<string, unknown>): void {
     frame.frontDuration = this.gate.frontDuration
     frame.taskId = this.gate.taskId
     this.p.bus.emit('pose', frame)
@@ -423,7 +430,7 @@ export class RunLoop {
   private startTimerCheck(): void {
     this.stopTicks()
     this.checkOn = true
-    this.tickTimer = this.p.clock.every(TICK_MS, () => this.tick())
+    this.checkTimer = this.p.clock.every(TICK_MS, () => this.tick())
   }
 
   private tick(): void {
@@ -469,8 +476,8 @@ export class RunLoop {
   }
 
   private stopTicks(): void {
-    this.tickTimer?.()
-    this.tickTimer = null
+    this.checkTimer?.()
+    this.checkTimer = null
     this.checkOn = false
     this.stopFinal()
   }
@@ -497,8 +504,8 @@ export class RunLoop {
     this.s.startActionShow = false
     this.lastStopedGroupId = run.taskId
     this.s.isClickStart = false
-    this.readyTimer?.()
-    this.readyTimer = null
+    this.startTrainTimer?.()
+    this.startTrainTimer = null
     this.startWait?.()
     this.startWait = null
     this.s.countImgShow = false
@@ -529,20 +536,26 @@ export class RunLoop {
     this.startTraining()
   }
 
+  /**
+   * Finds a pushed id in the course and selects its action; set pushes name sets, the change-group
+   * push names groups. A set push then starts it. No match: nothing happens.
+   */
+  matchPadStartAction(id: unknown, by: 'set' | 'group'): void {
+    const found = this.course.findPushed(id, by)
+    if (!found) return
+    if (by === 'set') this.pushStart(found)
+    else this.course.matchSelectActionData(found.group, found.index)
+  }
+
   private onItemStart(text: string): void {
     const data = parseChannelBody(text)?.data
-    if (!isRecord(data)) return
-    const found = this.course.findPushed(data.exerciseItemId, 'set')
-    if (found) this.pushStart(found)
+    if (isRecord(data)) this.matchPadStartAction(data.exerciseItemId, 'set')
   }
 
   private onChangeItemGroup(text: string): void {
     const data = parseChannelBody(text)?.data
-    if (!isRecord(data)) return
     // While a set starts or runs, the selection stays with it.
-    if (this.isRunActive()) return
-    const found = this.course.findPushed(data.exerciseItemGroupId, 'group')
-    if (found) this.course.matchSelectActionData(found.group, found.index)
+    if (isRecord(data) && !this.isRunActive()) this.matchPadStartAction(data.exerciseItemGroupId, 'group')
   }
 
   private async onAddTempItem(text: string): Promise<void> {
