@@ -23,4 +23,15 @@ export const REPORT_ART: ArtPiece[] = [
   { source: src('muscle_back'), out: 'muscle/b0.png', ...FIGURE },
   ...[...FRONT_IDS].map((id): ArtPiece => ({ source: src(`muscle_0-${id}`), out: `muscle/0-${id}.png`, ...FIGURE })),
   ...[...BACK_IDS].map((id): ArtPiece => ({ source: src(`muscle_1-${id}`), out: `muscle/1-${id}.png`, ...FIGURE })),
+  // The report tab and the muscle report.
+  { source: src('report_bg'), out: 'report/report_bg.png', width: 375, height: 812 },
+  { source: src('banner'), out: 'report/banner.png', width: 690, height: 260 },
+  { source: src('btn_ai_test'), out: 'report/btn_ai_test.png', width: 360, height: 144 },
+  { source: src('hand'), out: 'report/hand.png', width: 128, height: 128 },
+  { source: src('example_full'), out: 'report/example_full.png', width: 690, height: 1120 },
+  { source: src('example_short'), out: 'report/example_short.png', width: 690, height: 920 },
+  ...['recommend', 'content', 'analysis', 'details', 'fitness', 'calendar'].map((name): ArtPiece => ({ source: src(`icon_${name}`), out: `report/icon_${name}.png`, width: 48, height: 48 })),
+  ...['B', 'A', 'S', 'SS', 'SSS'].map((g): ArtPiece => ({ source: src(`icon_level${g}`), out: `report/icon_level${g}.png`, width: 96, height: 96 })),
+  { source: src('volume_legend'), out: 'report/volume_legend.png', width: 660, height: 72 },
+  { source: src('arrow_back'), out: 'naviBack_white.png', width: 48, height: 48 },
 ]

@@ -1,14 +1,15 @@
-// Seed of the reports area: finished trainings with their sets, repetitions and coach boards, the
-// assessment history, diet records and muscle statistics, and two more members (no training day,
-// five training days). Trainings the member finishes in the store report what they saved.
+// Seed of the reports area: finished trainings with their sets, repetitions and coach boards, diet
+// records and muscle statistics, and three more members (no training day, five and fourteen
+// training days). Trainings a member finishes in the store report what they saved.
 import { SEED_IDS, TOKEN_HEAD, formatDate, formatDateTime, makeAccount } from '../fixtures'
 import type { Account, Exercise } from '../records'
 import type { Store } from '../store'
 
-export const REPORT_TOKENS = { noTraining: 'standin-token-report-0', shortHistory: 'standin-token-report-5' } as const
-export const REPORT_PHONES = { noTraining: '13800001200', shortHistory: '13800001205' } as const
+/** Members for the three layouts of the report tab: no training day, five, and fourteen. */
+export const REPORT_TOKENS = { noTraining: 'standin-token-report-0', shortHistory: 'standin-token-report-5', longHistory: 'standin-token-report-14' } as const
+export const REPORT_PHONES = { noTraining: '13800001280', shortHistory: '13800001285', longHistory: '13800001290' } as const
 export const REPORT_IDS = {
-  accounts: { noTraining: 1201, shortHistory: 1205 },
+  accounts: { noTraining: 1280, shortHistory: 1285, longHistory: 1290 },
   /** Seeded trainings of the registered member. */
   trainings: { eightActions: 8101, freeTraining: 8102, coachLed: 8103 },
   /** A muscle with pictures on both sides, and one the app has no picture of. */
@@ -80,18 +81,6 @@ export interface ReportTraining {
   courseTenantId: number
   coach: null | { traineeName: string; traineePhoto: string; wechatId: string; traineeCourseNumber: number; commonQuestions: string[]; messages: BoardMessage[] }
   muscles: { id: number; imageType: number }[]
-}
-
-export interface EstimateRecord {
-  id: number
-  name: string
-  createTime: string
-  endTime: string
-  resultScore: number
-  result: number
-  resultUnit: string
-  resultLevel: string
-  estimateId: number
 }
 
 export interface FoodEntry {
@@ -224,8 +213,10 @@ function training(over: Partial<ReportTraining> & Pick<ReportTraining, 'id' | 'u
   }
 }
 
-/** Day offsets (before today) of the registered member's seeded trainings: 13 days over three months. */
+/** Day offsets (before today) of the seeded trainings: 13 days over three months for the registered member. */
 const MEMBER_DAYS = [2, 2, 3, 5, 5, 5, 8, 12, 16, 16, 21, 27, 27, 34, 41, 41, 49, 49, 58, 70, 70, 70]
+/** 23 trainings on 14 days. */
+const LONG_DAYS = [1, ...MEMBER_DAYS]
 const SHORT_DAYS = [1, 4, 4, 9, 15, 22]
 
 function seedTrainings(now: Date): ReportTraining[] {
@@ -266,36 +257,11 @@ function seedTrainings(now: Date): ReportTraining[] {
     const courseId = rotation[i % rotation.length]
     list.push(training({ id: 8150 + i, userId: REPORT_IDS.accounts.shortHistory, courseId, endAt: at(days, 18, 10 + i), actions: actionsOf(COURSE_ACTIONS[courseId], rand) }))
   })
-  return list
-}
-
-const ESTIMATE_KINDS = [
-  { estimateId: 1, name: '俯卧撑测试', unit: '个' },
-  { estimateId: 2, name: '跪姿俯卧撑测试', unit: '个' },
-  { estimateId: 3, name: '仰卧起坐测试', unit: '个' },
-  { estimateId: 4, name: '单脚站立平衡测试', unit: '秒' },
-  { estimateId: 5, name: '坐位体前屈测试', unit: '°' },
-]
-const LEVELS = ['B', 'A', 'S', 'SS', 'SSS']
-
-function seedEstimates(now: Date, userCount: number, seed: number): EstimateRecord[] {
-  const rand = sequence(seed)
-  return Array.from({ length: userCount }, (_, i) => {
-    const kind = ESTIMATE_KINDS[i % ESTIMATE_KINDS.length]
-    const score = Math.round(15 + rand() * 85)
-    const end = dayOffset(now, 3 + i * 6, 10, 5 + i)
-    return {
-      id: seed * 100 + i + 1,
-      name: kind.name,
-      createTime: formatDateTime(new Date(end.getTime() - 120_000)),
-      endTime: formatDateTime(end),
-      resultScore: score,
-      result: Math.round(score / 3),
-      resultUnit: kind.unit,
-      resultLevel: LEVELS[Math.min(4, Math.floor(score / 20))],
-      estimateId: kind.estimateId,
-    }
+  LONG_DAYS.forEach((days, i) => {
+    const courseId = i === 0 ? 0 : rotation[i % rotation.length]
+    list.push(training({ id: 8200 + i, userId: REPORT_IDS.accounts.longHistory, courseId, endAt: at(days, 6 + (i % 14), (i * 11) % 60), actions: actionsOf(COURSE_ACTIONS[courseId || 103], rand) }))
   })
+  return list
 }
 
 function seedDiet(now: Date): Map<string, DietRecord> {
@@ -329,7 +295,6 @@ export const MUSCLES: Record<number, { name: string; imageType: number }> = {
 /** The reports area's data, rebuilt with the store. */
 export class ReportData {
   trainings: ReportTraining[] = []
-  estimates = new Map<number, EstimateRecord[]>()
   diet = new Map<number, Map<string, DietRecord>>()
   messageId = 9400
 
@@ -341,11 +306,10 @@ export class ReportData {
   reset(): void {
     const now = this.now()
     this.trainings = seedTrainings(now)
-    this.estimates = new Map([
-      [SEED_IDS.accounts.member, seedEstimates(now, 10, 71)],
-      [REPORT_IDS.accounts.shortHistory, seedEstimates(now, 9, 73)],
+    this.diet = new Map([
+      [SEED_IDS.accounts.member, seedDiet(now)],
+      [REPORT_IDS.accounts.longHistory, seedDiet(now)],
     ])
-    this.diet = new Map([[SEED_IDS.accounts.member, seedDiet(now)]])
     this.messageId = 9400
     for (const a of reportAccounts()) if (!this.store.accountById(a.id)) this.store.accounts.push(a)
   }
@@ -389,6 +353,7 @@ function reportAccounts(): Account[] {
   return [
     makeAccount({ ...base, id: REPORT_IDS.accounts.noTraining, mobile: REPORT_PHONES.noTraining, name: '新手小白', websocketToken: REPORT_TOKENS.noTraining }),
     makeAccount({ ...base, id: REPORT_IDS.accounts.shortHistory, mobile: REPORT_PHONES.shortHistory, name: '练了五天', websocketToken: REPORT_TOKENS.shortHistory }),
+    makeAccount({ ...base, id: REPORT_IDS.accounts.longHistory, mobile: REPORT_PHONES.longHistory, name: '坚持打卡', websocketToken: REPORT_TOKENS.longHistory }),
   ]
 }
 
