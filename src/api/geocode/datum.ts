@@ -1,0 +1,42 @@
+// WGS-84 (what phones give) to GCJ-02 (what the map provider's services and apps take), by the
+// published conversion over the Krasovsky ellipsoid; points outside China need none.
+const A = 6378245.0
+const EE = 0.006693421622965943
+
+export interface LngLat {
+  longitude: number
+  latitude: number
+}
+
+export function outOfChina(lng: number, lat: number): boolean {
+  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271
+}
+
+function offsetLat(x: number, y: number): number {
+  let r = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3
+  r += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3
+  r += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3
+  return r
+}
+
+function offsetLng(x: number, y: number): number {
+  let r = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3
+  r += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3
+  r += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3
+  return r
+}
+
+export function wgs84ToGcj02({ longitude, latitude }: LngLat): LngLat {
+  if (outOfChina(longitude, latitude)) return { longitude, latitude }
+  const x = longitude - 105
+  const y = latitude - 35
+  const rad = (latitude / 180) * Math.PI
+  let magic = Math.sin(rad)
+  magic = 1 - EE * magic * magic
+  const sqrtMagic = Math.sqrt(magic)
+  const dLat = (offsetLat(x, y) * 180) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI)
+  const dLng = (offsetLng(x, y) * 180) / ((A / sqrtMagic) * Math.cos(rad) * Math.PI)
+  return { longitude: longitude + dLng, latitude: latitude + dLat }
+}
