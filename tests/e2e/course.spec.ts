@@ -79,9 +79,9 @@ test('"开始训练" adds the course once and opens the training page with the n
   expect(added.map((e) => e.body)).toEqual([{ courseId: 103 }])
   expect(q).toEqual({ id: expect.stringMatching(/^\d+$/), type: '1', coverImg: expect.stringMatching(/\/media\/course\/103\.svg$/) })
   expect(Number(q.id)).toBeGreaterThan(SEED_IDS.exercises.todayNotStarted)
-  // The course page has left: back goes to the home tab.
-  await page.goBack()
-  await expect(page).toHaveURL(/\/pages\/tabBar\/home\/home$/)
+  // The course page has left the stack: beneath the training page lies the home tab.
+  await expect(course(page)).toHaveCount(0)
+  await expect(home(page)).toHaveCount(1)
 })
 
 test('a planned entry of the day is moved to it and trained, not added again', async ({ page, standin }) => {

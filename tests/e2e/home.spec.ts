@@ -25,10 +25,13 @@ async function openHome(page: Page) {
 /** The slide shown now carries this exercise. */
 const slide = (page: Page, id: number) => home(page).locator(`[data-exercise="${id}"][aria-hidden="false"]`)
 
-/** Back to the tab, once its show has reloaded the day (which puts the gallery on its first course). */
+/**
+ * Back to the tab by a cold start (the training page keeps the back press for itself), once the tab
+ * has loaded the day, which puts the gallery on its first course.
+ */
 async function backHome(page: Page) {
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/portal/exercise/list'))
-  await page.goBack()
+  await coldStart(page)
   await reloaded
   await expect(page).toHaveURL(/\/pages\/tabBar\/home\/home$/)
 }
