@@ -7,6 +7,7 @@ import { COURSE_ART } from './course'
 import { TRAINING_ART } from './training'
 import { ASSESS_ART } from './assess'
 import { MESSAGES_ART } from './messages'
+import { COACH_ART } from './coach'
 
 export interface ArtPiece {
   /** file name under scripts/art/ */
@@ -49,4 +50,5 @@ export const ART: ArtPiece[] = [
   ...TRAINING_ART,
   ...MESSAGES_ART,
   ...ASSESS_ART,
+  ...COACH_ART,
 ]
