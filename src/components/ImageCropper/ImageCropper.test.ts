@@ -51,3 +51,24 @@ describe('croppedPicture', () => {
     await expect(croppedPicture({ getCroppedCanvas: canvas as never }, 600)).resolves.toBeNull()
   })
 })
+
+describe('crop output', () => {
+  it.each([
+    [undefined, 'image/jpeg'],
+    ['image/png' as const, 'image/png'],
+  ])('exports %s as %s', async (asked, type) => {
+    const toBlob = vi.fn((cb: (b: Blob | null) => void) => cb(null))
+    await croppedPicture({ getCroppedCanvas: () => ({ toBlob }) as unknown as HTMLCanvasElement }, 600, asked)
+    expect(toBlob.mock.calls[0][1]).toBe(type)
+  })
+
+  it('stays in its page for a crop page, with its own confirm text', async () => {
+    const host = document.createElement('div')
+    host.className = 'host'
+    document.body.appendChild(host)
+    const w = mount(ImageCropper, { props: { src: 'blob:x', inline: true, confirmText: '完成' }, attachTo: host })
+    expect(host.querySelector('.image-cropper--inline')).not.toBeNull()
+    expect(host.querySelector('.image-cropper__btn--ok')?.textContent).toBe('完成')
+    w.unmount()
+  })
+})

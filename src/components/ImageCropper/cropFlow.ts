@@ -1,13 +1,15 @@
 // The crop rules shared by every crop screen: a fixed frame in the middle, the picture moved under
-// it, the result as a JPEG whose longest side is bounded.
+// it, the result as a JPEG (or a PNG where asked) whose longest side is bounded.
 import type Cropper from 'cropperjs'
 import { pictureAddress } from '@/platform/services/imagePicker'
 
 export const UNREADABLE_PICTURE_TEXT = '无法读取该图片，请换一张'
 export const CROP_FAILED_TEXT = '图片处理失败'
 
-/** Options for a frame of width × height px that stays put while the picture moves. */
-export function cropperOptions(width: number, height: number, onReady: () => void): Cropper.Options {
+export type CropOutputType = 'image/jpeg' | 'image/png'
+
+/** Options for a frame of width × height px that stays put while the picture moves; `grid` draws its thirds. */
+export function cropperOptions(width: number, height: number, onReady: () => void, grid = false): Cropper.Options {
   return {
     viewMode: 1,
     dragMode: 'move',
@@ -17,7 +19,7 @@ export function cropperOptions(width: number, height: number, onReady: () => voi
     cropBoxResizable: false,
     toggleDragModeOnDblclick: false,
     background: false,
-    guides: false,
+    guides: grid,
     center: false,
     ready(this: { cropper?: Cropper }) {
       const c = this.cropper
@@ -31,7 +33,7 @@ export function cropperOptions(width: number, height: number, onReady: () => voi
 }
 
 /** The cropped picture's address, or null when the browser could not produce one. */
-export function croppedPicture(cropper: Pick<Cropper, 'getCroppedCanvas'>, maxSide: number): Promise<string | null> {
+export function croppedPicture(cropper: Pick<Cropper, 'getCroppedCanvas'>, maxSide: number, type: CropOutputType = 'image/jpeg'): Promise<string | null> {
   let canvas: HTMLCanvasElement | null
   try {
     canvas = cropper.getCroppedCanvas({ maxWidth: maxSide, maxHeight: maxSide, imageSmoothingQuality: 'high' })
@@ -42,7 +44,7 @@ export function croppedPicture(cropper: Pick<Cropper, 'getCroppedCanvas'>, maxSi
   if (!canvas) return Promise.resolve(null)
   return new Promise((resolve) => {
     try {
-      canvas.toBlob((blob) => resolve(blob ? pictureAddress(blob) : null), 'image/jpeg', 0.9)
+      canvas.toBlob((blob) => resolve(blob ? pictureAddress(blob) : null), type, 0.9)
     } catch (e) {
       // A canvas tainted by a foreign picture refuses to export.
       console.warn('[crop] no picture from the canvas', e)

@@ -11,6 +11,11 @@ export interface PickedImage {
   src: string
 }
 
+export interface PickOptions {
+  /** "album": the photo album only, no camera (the browser's file input is the same either way). */
+  source?: 'prompt' | 'album'
+}
+
 export interface ImageUpload {
   /** Full address of the upload endpoint. */
   url: string
@@ -37,7 +42,7 @@ export interface UploadFailure {
 
 export interface ImagePickerPort {
   /** Lets the user choose one picture; null when the user gives up. */
-  pickImage(): Promise<PickedImage | null>
+  pickImage(options?: PickOptions): Promise<PickedImage | null>
   /** Sends the picture; resolves with any HTTP answer, rejects with an UploadFailure when nothing came back. */
   uploadImage(upload: ImageUpload): Promise<UploadResult>
   /** Frees what a picked or cropped picture holds; harmless for any other address. */
@@ -115,12 +120,12 @@ const release = (src: string) => {
 
 /** Capacitor: the Camera plugin, asking whether to take a photo or to choose one. */
 export class CapacitorImagePickerPort implements ImagePickerPort {
-  async pickImage(): Promise<PickedImage | null> {
+  async pickImage(options?: PickOptions): Promise<PickedImage | null> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
     try {
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.Uri,
-        source: CameraSource.Prompt,
+        source: options?.source === 'album' ? CameraSource.Photos : CameraSource.Prompt,
         quality: 90,
         correctOrientation: true,
         promptLabelHeader: '选择图片',
@@ -183,6 +188,8 @@ export class WebImagePickerPort implements ImagePickerPort {
 export class FakeImagePickerPort implements ImagePickerPort {
   readonly uploads: ImageUpload[] = []
   readonly released: string[] = []
+  /** The source each pick asked for. */
+  readonly pickSources: ('prompt' | 'album')[] = []
   picks: (PickedImage | null)[] = []
   /** The next upload's answer; an UploadFailure makes it reject. */
   uploadAnswer: UploadResult | UploadFailure = { statusCode: 200, data: '{"success":true,"code":200,"message":"","data":""}' }
@@ -190,7 +197,8 @@ export class FakeImagePickerPort implements ImagePickerPort {
   holdUploads = false
   private held: (() => void)[] = []
 
-  async pickImage(): Promise<PickedImage | null> {
+  async pickImage(options?: PickOptions): Promise<PickedImage | null> {
+    this.pickSources.push(options?.source ?? 'prompt')
     return this.picks.shift() ?? null
   }
 

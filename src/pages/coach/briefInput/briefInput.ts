@@ -1,0 +1,56 @@
+// The introduction editor's rules: at most 180 characters, saved with "保存", then announced to the
+// profile form and closed after a moment. A refused save keeps the page and says so.
+import { reactive } from 'vue'
+import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
+import { busyGuard } from '@/base_app_framework/common/state/busy'
+import { emit } from '@/platform/eventBus'
+import { back } from '@/platform/pageStack'
+import type { PageQuery } from '@/platform/navQuery'
+import { createNotice, type Timers } from '../action/notice'
+import { saveIntroduction } from '../action/profile'
+import { saveFailureText } from '../action/replies'
+import { CLOSE_DELAY_MS, clip } from '../action/texts'
+
+export const BRIEF_MAX_LENGTH = 180
+export const UPDATE_BRIEF_EVENT = 'updateBrief'
+export function createBriefInputPage(timers: Timers = globalThis) {
+  const notice = createNotice(undefined, timers)
+  const state = reactive({ brief: '' })
+  let leaving: ReturnType<typeof setTimeout> | null = null
+
+  function onLoad(query: PageQuery): void {
+    state.brief = clip(typeof query.brief === 'string' ? query.brief : '', BRIEF_MAX_LENGTH)
+  }
+
+  function setBrief(text: string): void {
+    state.brief = clip(text, BRIEF_MAX_LENGTH)
+  }
+
+  const save = busyGuard(async (): Promise<void> => {
+    if (leaving) return
+    const text = state.brief
+    if (text === '') {
+      notice.show('请填写您的个人简介后重试')
+      return
+    }
+    const r = await saveIntroduction(text)
+    if (!r.ok) {
+      $dlg.showToast(saveFailureText(r))
+      return
+    }
+    notice.show('修改个人简介成功')
+    emit(UPDATE_BRIEF_EVENT, text)
+    leaving = timers.setTimeout(() => {
+      leaving = null
+      back()
+    }, CLOSE_DELAY_MS)
+  })
+
+  function onUnload(): void {
+    if (leaving) timers.clearTimeout(leaving)
+    leaving = null
+    notice.dispose()
+  }
+
+  return { state, notice, onLoad, setBrief, save, onUnload }
+}
