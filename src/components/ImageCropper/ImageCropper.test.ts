@@ -57,7 +57,7 @@ describe('crop output', () => {
     [undefined, 'image/jpeg'],
     ['image/png' as const, 'image/png'],
   ])('exports %s as %s', async (asked, type) => {
-    const toBlob = vi.fn((cb: (b: Blob | null) => void) => cb(null))
+    const toBlob = vi.fn((cb: (b: Blob | null) => void, _type?: string) => cb(null))
     await croppedPicture({ getCroppedCanvas: () => ({ toBlob }) as unknown as HTMLCanvasElement }, 600, asked)
     expect(toBlob.mock.calls[0][1]).toBe(type)
   })
