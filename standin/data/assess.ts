@@ -177,6 +177,17 @@ export class AssessData {
     return run
   }
 
+  /**
+   * A finished run seeded by another area (the report tab's members): it shows in the history, the
+   * catalogue and the radar like any other. Call it from an `onReset` listener.
+   */
+  addFinishedRun(run: Omit<EstimateRun, 'resultScore' | 'resultLevel' | 'resultImages' | 'keyPoints'> & Partial<Pick<EstimateRun, 'resultImages' | 'keyPoints'>> & { result: number }): EstimateRun {
+    const score = scoreOf(run.estimateId, run.result)
+    const full: EstimateRun = { resultImages: '', keyPoints: '[]', ...run, resultScore: score, resultLevel: levelOf(score) }
+    this.runs.push(full)
+    return full
+  }
+
   runOf(userId: number, id: unknown): EstimateRun | undefined {
     return this.runs.find((r) => r.userId === userId && String(r.id) === String(id))
   }
@@ -257,8 +268,9 @@ function seedRuns(now: Date): EstimateRun[] {
     // Push-ups with five kept photos: four are shown.
     run(6003, 1, 2, 21, photos.five),
     run(6004, 1, 16, 15, photos.none),
-    // Sit-ups whose photo cannot be decoded.
+    // Sit-ups whose photo cannot be decoded, and an earlier run for its timeline.
     run(6005, 3, 3, 28, photos.broken),
+    run(6007, 3, 20, 22, photos.none),
     // Balance without photos.
     run(6006, 4, 4, 9, photos.none),
   ]

@@ -1,11 +1,14 @@
-// The assessments: templates and their detail, a run's creation and its result upload (graded in
-// bands of 20), the report and the history of a member's runs.
+// The assessments: the catalogue by dimension, templates and their detail, a run's creation and its
+// result upload (graded in bands of 20), the report and the history of a member's runs, the radar's
+// dimension scores, and the body records with the report-picture upload.
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import type { StandinContext } from '../context'
 import { CODE_FAILED, fail, ok } from '../envelope'
 import { formatDateTime } from '../fixtures'
-import { UNIT_OF, assessDataOf, levelOf, scoreOf, type AssessData, type EstimateTemplate } from '../data/assess'
+import { UNIT_OF, assessDataOf, bmiOf, levelOf, scoreOf, type AssessData, type EstimateRun, type EstimateTemplate } from '../data/assess'
+import type { Account } from '../records'
 
 export const CODE_RUN_UNKNOWN = 40003
 export const CODE_RUN_DONE = 40008
@@ -26,8 +29,10 @@ export function isPngBase64(text: string): boolean {
 /** Media addresses as the operator's server gives them: absolute, on the host the request came to. */
 export function onHost(req: FastifyRequest, address: string): string {
   if (!address.startsWith('/media/')) return address
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}${address}`
+  return absolute(req, address)
 }
+
+const absolute = (req: FastifyRequest, path: string) => `${req.protocol}://${req.headers.host ?? 'localhost'}${path}`
 
 const MEDIA_FIELDS = ['actionImageList', 'templateVideo', 'schematicDiagram'] as const
 
@@ -70,9 +75,145 @@ function uploadProblem(data: AssessData, userId: number, pathId: string, body: R
   return { run, result, images: pictures.join(','), keyPoints: JSON.stringify(points) }
 }
 
+/** The catalogue's dimensions by purpose, in the radar's order. */
+export const DIMENSION_PURPOSES = [6, 1, 3, 4, 2, 5] as const
+
+/** Picture types a report picture may have; nothing that could carry script. */
+const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
+export const REPORT_PICTURES = '/uploads/estimateReport/'
+
+interface FilePart {
+  type: 'file'
+  mimetype: string
+  toBuffer(): Promise<Buffer>
+}
+const isFilePart = (v: unknown): v is FilePart => !!v && typeof v === 'object' && (v as FilePart).type === 'file'
+
+/** A plain decimal above 0 ("12", "63.5"), as the body data's fields must be. */
+const POSITIVE_DECIMAL = /^\d+(\.\d+)?$/
+const positive = (v: unknown): number | null => {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
+  const n = Number(text)
+  return POSITIVE_DECIMAL.test(text) && n > 0 ? n : null
+}
+
+/** A page of `all` for `pageNum` (from 1) and `pageSize`. */
+function pageOf<T>(all: T[], pageNum: unknown, pageSize: unknown) {
+  const size = Math.max(1, Math.floor(Number(pageSize)) || 10)
+  const num = Math.max(1, Math.floor(Number(pageNum)) || 1)
+  return { list: all.slice((num - 1) * size, num * size), total: all.length, pageNum: num, pageSize: size, totalPage: Math.ceil(all.length / size) }
+}
+
+/** The member's latest result of each template: its time and grade. */
+function latestOf(data: AssessData, user: Account): Map<number, EstimateRun> {
+  const latest = new Map<number, EstimateRun>()
+  for (const run of data.finishedOf(user.id)) if (!latest.has(run.estimateId)) latest.set(run.estimateId, run)
+  return latest
+}
+
+/** Each dimension's score out of 10: the mean of the latest scores of its templates. */
+function dimensionScores(data: AssessData, user: Account): number[] {
+  const latest = latestOf(data, user)
+  return DIMENSION_PURPOSES.map((purpose) => {
+    const scores = data.templates.filter((t) => t.purposeIds.includes(purpose)).flatMap((t) => (latest.has(t.id) ? [latest.get(t.id)!.resultScore] : []))
+    return scores.length === 0 ? 0 : Math.round((scores.reduce((a, b) => a + b, 0) / scores.length) * 10) / 100
+  })
+}
+
 export function register(app: FastifyInstance, ctx: StandinContext): void {
   const data = () => assessDataOf(ctx.store)
-  ctx.onReset(() => data().reset())
+  const reportPictures = new Map<string, { type: string; bytes: Buffer }>()
+  ctx.onReset(() => {
+    data().reset()
+    reportPictures.clear()
+  })
+
+  // The catalogue: a form-encoded purposeId, or nothing for all of them.
+  app.post('/portal/estimate/list', async (req) => {
+    const user = requireUser(req)
+    const purpose = bodyOf(req).purposeId
+    const latest = latestOf(data(), user)
+    const list = data()
+      .templates.filter((t) => purpose === undefined || purpose === '' || t.purposeIds.includes(Number(purpose)))
+      .map((t) => {
+        const run = latest.get(t.id)
+        const { purposeIds: _purposes, ...fields } = t
+        return withHost(req, { ...fields, estimateTime: run?.endTime ?? '', resultLevel: run?.resultLevel ?? '' })
+      })
+    return ok(list)
+  })
+
+  app.get('/portal/estimate/dimensionData', async (req) => ok({ estimateDimensionData: dimensionScores(data(), requireUser(req)) }))
+
+  // The address ends in a slash, as the report page asks for it.
+  app.get<{ Params: { id: string } }>('/portal/estimate/report/:id/', async (req) => {
+    const user = requireUser(req)
+    const run = data().runOf(user.id, req.params.id)
+    if (!run || run.result === null) return fail(CODE_RUN_UNKNOWN, '评估记录不存在')
+    return ok(withHost(req, data().recordOf(run)))
+  })
+
+  app.post('/portal/estimate/history/page', async (req) => {
+    const user = requireUser(req)
+    const body = bodyOf(req)
+    const kind = body.estimateId
+    const all = data()
+      .finishedOf(user.id)
+      .filter((r) => kind === undefined || kind === null || String(r.estimateId) === String(kind))
+      .map((r) => withHost(req, data().recordOf(r)))
+    return ok(pageOf(all, body.pageNum, body.pageSize))
+  })
+
+  app.get('/portal/body/get', async (req) => {
+    const user = requireUser(req)
+    const list = data().bodiesOf(user.id)
+    const now = list.at(-1)
+    const last = list.at(-2)
+    if (!now) return ok({ hasData: false, hasLastData: false })
+    return ok({
+      hasData: true,
+      hasLastData: !!last,
+      bmi: bmiOf(now),
+      bodyFat: now.bodyFat,
+      lastBmi: last ? bmiOf(last) : null,
+      lastBodyFat: last ? last.bodyFat : null,
+      height: now.height,
+      weight: now.weight,
+      estimateReport: now.estimateReport,
+    })
+  })
+
+  app.post('/portal/body/save', async (req) => {
+    const user = requireUser(req)
+    const body = bodyOf(req)
+    const height = positive(body.height)
+    const weight = positive(body.weight)
+    const bodyFat = positive(body.bodyFat)
+    if (height === null || height >= 300) return fail(CODE_FAILED, '身高不正确')
+    if (weight === null || weight >= 500) return fail(CODE_FAILED, '体重不正确')
+    if (bodyFat === null || bodyFat >= 100) return fail(CODE_FAILED, '体脂率不正确')
+    const report = typeof body.estimateReport === 'string' ? body.estimateReport : ''
+    // The earlier record stays: it is the one the change is shown against.
+    data().bodiesOf(user.id).push({ height, weight, bodyFat, estimateReport: report, createTime: formatDateTime(new Date()) })
+    return ok(null, '保存成功')
+  })
+
+  app.post('/portal/user/uploadEstimateReport', async (req) => {
+    const user = requireUser(req)
+    const file = (req.body as Record<string, unknown> | undefined)?.file
+    if (!isFilePart(file)) return fail(CODE_FAILED, '请选择图片')
+    const ext = PICTURE_TYPES[file.mimetype]
+    if (!ext) return fail(CODE_FAILED, '仅支持 PNG、JPEG、WebP 或 GIF 图片')
+    const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
+    reportPictures.set(name, { type: file.mimetype, bytes: await file.toBuffer() })
+    return ok({ url: absolute(req, `${REPORT_PICTURES}${name}`) }, '上传成功')
+  })
+
+  app.get<{ Params: { name: string } }>(`${REPORT_PICTURES}:name`, async (req, res) => {
+    const found = reportPictures.get(req.params.name)
+    if (!found) return res.code(404).send({ error: 'not found' })
+    return res.type(found.type).header('x-content-type-options', 'nosniff').send(found.bytes)
+  })
 
   app.get<{ Params: { id: string } }>('/portal/estimate/:id/detail', async (req) => {
     requireUser(req)

@@ -23,8 +23,10 @@ import { setting } from '@/config/env'
 import { CHANNEL_CODE, parseChannelBody } from '@/api/algo_service/channel'
 import { APP_HIDE, APP_SHOW } from '@/app/App'
 import { SILHOUETTE_OF, baseImgLs, type Kind } from './silhouettes'
+import { runIdOf } from '../action/ids'
 
 export { SILHOUETTE_OF, baseImgLs, type BaseImage, type Kind } from './silhouettes'
+export { runIdOf } from '../action/ids'
 
 export const CHECKING_TEXT = '识别中'
 export const UNKNOWN_RUN_TEXT = '训练项不存在'
@@ -173,13 +175,6 @@ export function defaultPorts(view: () => PoseViewControl | null): EvaluatingPort
     token: () => authorizationFor(UserManager.shareInstance().getRecentLoginAccountInfo()),
     debug: setting.isDev(),
   }
-}
-
-/** A run id: a whole number above 0 (as a number or its text), else null. */
-export function runIdOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^[1-9]\d{0,14}$/.test(text)) return null
-  return Number(text)
 }
 
 /** The strip's pictures: a list, or comma-separated addresses. */
