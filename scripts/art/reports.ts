@@ -34,4 +34,15 @@ export const REPORT_ART: ArtPiece[] = [
   ...['B', 'A', 'S', 'SS', 'SSS'].map((g): ArtPiece => ({ source: src(`icon_level${g}`), out: `report/icon_level${g}.png`, width: 96, height: 96 })),
   { source: src('volume_legend'), out: 'report/volume_legend.png', width: 660, height: 72 },
   { source: src('arrow_back'), out: 'naviBack_white.png', width: 48, height: 48 },
+  // The replay's control bar.
+  ...['speed_1', 'speed_1_5', 'speed_2', 'speed_0_5', 'prev', 'prev_disabled', 'play', 'pause', 'next', 'next_disabled', 'fullscreen', 'download'].map(
+    (name): ArtPiece => ({ source: src(`video_${name}`), out: `video/${name}.png`, width: 96, height: 96 }),
+  ),
+  // The check-in and diet calendars.
+  { source: src('home_item_bkg2'), out: 'home/home_item_bkg2.png', width: 690, height: 200 },
+  { source: src('icon_homebg'), out: 'home/icon_homebg.png', width: 690, height: 200 },
+  { source: src('icon_home_gbg'), out: 'home/icon_home_gbg.png', width: 690, height: 200 },
+  { source: src('home_teacher_flag'), out: 'home/home_teacher_flag.png', width: 60, height: 72 },
+  { source: src('punch_top'), out: 'sport/punch_top.png', width: 750, height: 300 },
+  { source: src('icon_add'), out: 'sport/icon_add.png', width: 32, height: 32 },
 ]

@@ -493,7 +493,9 @@ export function historyRow(t: ReportTraining) {
 
 /** The repetitions of a set on its replay: a start in seconds, a length in milliseconds. */
 export function repetitionsOf(set: ReportSet) {
-  const step = set.type === 1 ? set.seconds / Math.max(1, set.scores.length) : 2.5
+  const n = Math.max(1, set.scores.length)
+  // Every repetition starts inside the 24 s replay.
+  const step = Math.min(set.type === 1 ? set.seconds / n : 2.5, 22 / n)
   return set.scores.map((value, r) => ({
     value,
     startAt: Math.round((0.7 + r * step) * 10) / 10,
