@@ -29,4 +29,26 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // Only the platform layer talks to the browser and the phone; everything else goes through it.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/dev/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'crypto', 'indexedDB', 'document', 'location', 'XMLHttpRequest'].map((name) => ({
+          name,
+          message: 'Reach the browser and the phone through src/platform/.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'crypto', 'indexedDB', 'document', 'location'].map((property) => ({
+          object: 'globalThis',
+          property,
+          message: 'Reach the browser and the phone through src/platform/.',
+        })),
+      ],
+    },
+  },
 )

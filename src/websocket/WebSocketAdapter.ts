@@ -1,6 +1,7 @@
 import { getLogFlags } from '@/base_app_framework/common/net/netLog'
 import { channelLog } from './channelLog'
 import { errorMessage } from '@/platform/errorMessage'
+import { browserSocketFactory } from '@/platform/socket'
 
 const isShowLog = (): boolean => getLogFlags().isShowLog
 
@@ -23,8 +24,6 @@ export type SocketFactory = (url: string, protocols: string[]) => PlatformSocket
 export const SOCKET_OPEN = 1
 export const SOCKET_CLOSED = 3
 
-export const browserSocketFactory: SocketFactory = (url, protocols) =>
-  new WebSocket(url, protocols) as unknown as PlatformSocket
 
 export type SocketEventKind = 'open' | 'close' | 'error' | 'message'
 type Handler = ((ev: any) => any) | null | undefined

@@ -4,7 +4,8 @@ import { Client, type IFrame, type IMessage, type StompSubscription } from '@sto
 import { emit } from '@/platform/eventBus'
 import { getLogFlags } from '@/base_app_framework/common/net/netLog'
 import { NETWORK_TIMEOUTS } from '@/app/appConfig'
-import { WebSocketAdapter, browserSocketFactory, type SocketFactory } from './WebSocketAdapter'
+import { WebSocketAdapter, type SocketFactory } from './WebSocketAdapter'
+import { browserSocketFactory } from '@/platform/socket'
 import { channelLog } from './channelLog'
 import { errorMessage } from '@/platform/errorMessage'
 

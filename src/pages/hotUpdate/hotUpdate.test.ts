@@ -5,7 +5,7 @@ import { FakeOpenUrlPort, setOpenUrlPort } from '@/platform/services/openUrl'
 import { FakeAppInfoPort, setAppInfoPort } from '@/platform/services/appInfo'
 import { setInstallerPort, type InstallerPort } from '@/platform/services/installer'
 import HotUpdate from './hotUpdate.vue'
-import { apkTypeOf, createHotUpdate, parseUpdateLog, sha256Hex, type VersionInfo } from './hotUpdate'
+import { apkTypeOf, createHotUpdate, parseUpdateLog, type VersionInfo } from './hotUpdate'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -36,9 +36,6 @@ it.each([
   expect(apkTypeOf(platform)).toBe(type)
 })
 
-it('hashes with SHA-256 as lowercase hex', async () => {
-  expect(await sha256Hex(new TextEncoder().encode('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
-})
 
 describe('the pop-up', () => {
   function reply(data: unknown) {

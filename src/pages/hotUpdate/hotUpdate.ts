@@ -7,8 +7,10 @@ import { getSystemInfoSync } from '@/platform/system'
 import { getAppInfoPort } from '@/platform/services/appInfo'
 import { assertPackageUrl, getInstallerPort, type DownloadedPackage, type InstallerPort } from '@/platform/services/installer'
 import { assertSystemUrl, getOpenUrlPort } from '@/platform/services/openUrl'
-import { deadlineSignal, withDeadline } from '@/platform/services/network'
+import { withDeadline } from '@/platform/services/network'
 import { errorMessage } from '@/platform/errorMessage'
+import { sha256Hex } from '@/platform/random'
+import { getPlainHttpPort } from '@/platform/services/plainHttp'
 
 export const CHECK_VERSION_PATH = '/portal/dict/checkVersion'
 export const RESULT_SHOWN_MS = 1000
@@ -71,10 +73,6 @@ export function parseUpdateLog(raw: unknown): string[] {
   return [raw]
 }
 
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes as BufferSource)
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -119,19 +117,12 @@ export function createHotUpdate(deps: HotUpdateDeps = {}): HotUpdate {
     try {
       const apkType = apkTypeOf(deps.platform ? deps.platform() : getSystemInfoSync().platform)
       const app = await getAppInfoPort().getAppInfo()
-      const query = new URLSearchParams({ version: app.version, name: app.name, apkType: String(apkType) })
+      const query = { version: app.version, name: app.name, apkType: String(apkType) }
       // Straight to the server, not through the REST clients: no Authorization goes with it.
-      const deadline = deadlineSignal(NETWORK_TIMEOUTS.request)
-      let body: { data?: unknown } | null
-      try {
-        const res = await fetch(`${deps.baseUrl ?? setting.SERVICE_BASE_URL}${CHECK_VERSION_PATH}?${query}`, {
-          credentials: 'omit',
-          signal: deadline.signal,
-        })
-        body = (await res.json()) as { data?: unknown } | null
-      } finally {
-        deadline.clear()
-      }
+      const reply = await getPlainHttpPort().getJson(`${deps.baseUrl ?? setting.SERVICE_BASE_URL}${CHECK_VERSION_PATH}`, query, {
+        timeoutMs: NETWORK_TIMEOUTS.request,
+      })
+      const body = reply.data as { data?: unknown } | null
       const data = body?.data
       if (!data || typeof data !== 'object' || !(data as VersionInfo).update) return
       updateResult.value = data as VersionInfo

@@ -8,9 +8,14 @@ export interface PlainReply {
   data: unknown
 }
 
+export interface PlainHttpOptions {
+  /** Give up after this many ms (default PLAIN_HTTP_TIMEOUT_MS). */
+  timeoutMs?: number
+}
+
 export interface PlainHttpPort {
   /** Rejects only when no answer came back. */
-  getJson(url: string, query: Record<string, string>): Promise<PlainReply>
+  getJson(url: string, query: Record<string, string>, opts?: PlainHttpOptions): Promise<PlainReply>
 }
 
 export const PLAIN_HTTP_TIMEOUT_MS = 10000
@@ -26,9 +31,10 @@ function parsed(data: unknown): unknown {
 
 /** Capacitor: the native HTTP plugin of @capacitor/core. */
 export class CapacitorPlainHttpPort implements PlainHttpPort {
-  async getJson(url: string, query: Record<string, string>): Promise<PlainReply> {
+  async getJson(url: string, query: Record<string, string>, opts: PlainHttpOptions = {}): Promise<PlainReply> {
     const { CapacitorHttp } = await import('@capacitor/core')
-    const res = await CapacitorHttp.get({ url, params: query, headers: {}, connectTimeout: PLAIN_HTTP_TIMEOUT_MS, readTimeout: PLAIN_HTTP_TIMEOUT_MS })
+    const ms = opts.timeoutMs ?? PLAIN_HTTP_TIMEOUT_MS
+    const res = await CapacitorHttp.get({ url, params: query, headers: {}, connectTimeout: ms, readTimeout: ms })
     return { status: res.status, data: parsed(res.data) }
   }
 }
@@ -37,10 +43,10 @@ export class CapacitorPlainHttpPort implements PlainHttpPort {
 export class WebPlainHttpPort implements PlainHttpPort {
   constructor(private readonly fetcher: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
-  async getJson(url: string, query: Record<string, string>): Promise<PlainReply> {
+  async getJson(url: string, query: Record<string, string>, opts: PlainHttpOptions = {}): Promise<PlainReply> {
     const address = `${url}?${new URLSearchParams(query).toString()}`
     const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), PLAIN_HTTP_TIMEOUT_MS)
+    const timer = setTimeout(() => abort.abort(), opts.timeoutMs ?? PLAIN_HTTP_TIMEOUT_MS)
     try {
       const res = await this.fetcher(address, { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer', signal: abort.signal })
       return { status: res.status, data: parsed(await res.text()) }

@@ -1,6 +1,7 @@
 // Small helpers installed on every page as $utils.
 import { method } from './validator'
 import { back, getCurrentPages } from '@/platform/pageStack'
+import { randomUUID } from '@/platform/random'
 
 type Params = Record<string, unknown> | null | undefined
 
@@ -139,16 +140,7 @@ export function getCurrentDateTime(now: Date = new Date()): string {
   )
 }
 
-export function getUUID(): string {
-  const c = globalThis.crypto
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
-  const bytes = new Uint8Array(16)
-  c.getRandomValues(bytes)
-  bytes[6] = (bytes[6] & 0x0f) | 0x40
-  bytes[8] = (bytes[8] & 0x3f) | 0x80
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
-}
+export const getUUID = (): string => randomUUID()
 
 export const isValidIdCard = (value: unknown) => method.isIdCard(value)
 
