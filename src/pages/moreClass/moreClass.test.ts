@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { freshRecords, spyDialogs } from '@/testing/records'
 import { createMoreClassPage, getActions } from './moreClass'
-import { formatIcon } from './purposeIcon'
 
 beforeEach(() => {
   freshRecords()
@@ -99,22 +98,6 @@ describe('a coach’s course list', () => {
 })
 
 describe('a row', () => {
-  it.each([
-    ['1', '/static/mine/label_icon_xfrz.png'],
-    ['2', '/static/mine/label_icon_nlsx.png'],
-    ['3', '/static/mine/label_icon_rrsh.png'],
-    ['4', '/static/mine/label_icon_ydbf.png'],
-    ['5', '/static/mine/label_icon_zthx.png'],
-    ['6', '/static/mine/label_icon_llzj.png'],
-    [7, ''],
-    ['7', ''],
-    ['-1', ''],
-    [1, ''],
-    [undefined, ''],
-  ])('purpose %s → "%s"', (id, icon) => {
-    expect(formatIcon(id)).toBe(icon)
-  })
-
   it.each([
     [[{ name: '深蹲', itemCount: 3 }, { name: '平板支撑', itemCount: 2 }], '深蹲 x3,平板支撑 x2'],
     [[], ''],

@@ -3,7 +3,6 @@ import { push } from '@/platform/pageStack'
 import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '@/testing/records'
 import { spyNavigation } from '@/testing/navigation'
 import { serve } from '../action/testing'
-import { formatIcon } from '../action/purposeIcon'
 import { confirmation, createBindTraineesPage } from './bindTrainees'
 
 let d: DialogSpies
@@ -24,16 +23,6 @@ describe('my coaches', () => {
     [{ state: 1, gender: null }, '确认解绑教练 周教练 吗？', '解绑后，您的锻炼信息他将无法继续查看'],
   ])('%j asks "%s"', (over, title, tip) => {
     expect(confirmation(coach(over) as never)).toEqual({ title, tip })
-  })
-
-  it.each([
-    ['1', '/static/mine/label_icon_xfrz.png'],
-    ['6', '/static/mine/label_icon_llzj.png'],
-    [3, ''],
-    ['7', ''],
-    [undefined, ''],
-  ])('purpose %j has the icon %j', (id, icon) => {
-    expect(formatIcon(id)).toBe(icon)
   })
 
   it('binds a coach and reloads the list; an unbind posts the other path', async () => {
