@@ -124,11 +124,47 @@ test.describe('the replay of a set', () => {
     await page.screenshot({ path: test.info().outputPath('replay.png') })
 
     const rep = set.series[0].data[2]
-    const box = (await detail.locator('.e-chart').boundingBox())!
-    // The chart shows seven repetitions across its plot: the third bar sits in the third of seven columns.
-    const plotLeft = box.x + 44
-    const column = (box.width - 44 - 20) / Math.min(7, set.series[0].data.length)
-    await page.mouse.click(plotLeft + column * 2.5, box.y + box.height - 40)
+    const chart = detail.locator('.e-chart canvas').first()
+    // The page slides in: measure once it stands still.
+    let last = -1
+    await expect
+      .poll(async () => {
+        const x = (await chart.boundingBox())?.x ?? -1
+        const still = x === last
+        last = x
+        return still
+      })
+      .toBe(true)
+    const box = (await chart.boundingBox())!
+    // The bars stand on the axis 36 px above the chart's foot: find the third one along that line.
+    const lineY = box.height - 39
+    await expect
+      .poll(() =>
+        chart.evaluate((c: HTMLCanvasElement, y: number) => {
+          const ratio = c.width / c.getBoundingClientRect().width
+          const { data } = c.getContext('2d')!.getImageData(0, Math.round(y * ratio), c.width, 1)
+          let runs = 0
+          for (let x = 1; x < c.width; x++) {
+            const saturated = (i: number) => Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 60
+            if (saturated(x * 4) && !saturated((x - 1) * 4)) runs++
+          }
+          return runs
+        }, lineY),
+      )
+      .toBeGreaterThanOrEqual(3)
+    const barX = await chart.evaluate((c: HTMLCanvasElement, y: number) => {
+      const ratio = c.width / c.getBoundingClientRect().width
+      const { data } = c.getContext('2d')!.getImageData(0, Math.round(y * ratio), c.width, 1)
+      const saturated = (x: number) => Math.max(data[x * 4], data[x * 4 + 1], data[x * 4 + 2]) - Math.min(data[x * 4], data[x * 4 + 1], data[x * 4 + 2]) > 60
+      const starts: number[] = []
+      const ends: number[] = []
+      for (let x = 1; x < c.width; x++) {
+        if (saturated(x) && !saturated(x - 1)) starts.push(x)
+        if (!saturated(x) && saturated(x - 1)) ends.push(x)
+      }
+      return (starts[2] + ends[2]) / 2 / ratio
+    }, lineY)
+    await page.mouse.click(box.x + barX, box.y + lineY)
     await page.clock.fastForward(300)
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime))).toBe(Math.floor(rep.startAt))
     await expect(detail.getByRole('button', { name: '暂停' })).toBeVisible()

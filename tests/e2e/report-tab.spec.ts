@@ -40,7 +40,18 @@ async function openReportTab(page: Page, who: ReportMember) {
 
 /** Clicks a radar dimension's name: the names stand outside the outer ring, counter-clockwise from the top. */
 async function tapDimension(page: Page, position: number) {
-  const box = (await tab(page).locator('.fitness-radar .e-chart').boundingBox())!
+  const chart = tab(page).locator('.fitness-radar .e-chart')
+  // Measured once the tab stands still.
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await chart.boundingBox())
+      const still = now === last
+      last = now
+      return still
+    })
+    .toBe(true)
+  const box = (await chart.boundingBox())!
   const r = Math.min(box.width, box.height) / 2 * 0.62 + 24
   const angle = Math.PI / 2 + (position * Math.PI * 2) / 6
   await page.mouse.click(box.x + box.width / 2 + r * Math.cos(angle) - 12 * Math.sign(Math.cos(angle)), box.y + box.height * 0.55 - r * Math.sin(angle))

@@ -150,6 +150,20 @@ describe('loading the report', () => {
     expect(page.state.highlights).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('takes the loading indicator away even when the member left before the answers', async () => {
+    let reply!: (v: unknown) => void
+    vi.spyOn($api, 'getMethod').mockImplementation(() => new Promise((r) => (reply = r)))
+    vi.spyOn($api, 'postMethod').mockResolvedValue([])
+    const { deps } = fakeDeps()
+    const page = createExReportPage(deps)
+    page.onLoad({ id: '5005' })
+    page.onUnload()
+    reply(REPORT)
+    await settle()
+    expect(d.hideLoading).toHaveBeenCalledTimes(2)
+    expect(page.state.report).toBeNull()
+  })
 })
 
 describe('pages opened from the report', () => {

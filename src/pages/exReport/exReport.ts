@@ -154,9 +154,10 @@ export function createExReportPage(deps: ExReportDeps) {
   function getData(): void {
     $dlg.showLoading()
     const id = state.exerciseId
+    // The indicator goes whether or not the page is still there: it covers whatever page is in front.
     void callApi<TrainingReport>(() => $api.getMethod('/portal/sport/reportOne', { exerciseId: id }), 'record').then((r) => {
-      if (gone) return
       $dlg.hideLoading()
+      if (gone) return
       if (!r.ok) {
         $dlg.showErrorInfo(r.text)
         return
@@ -167,8 +168,8 @@ export function createExReportPage(deps: ExReportDeps) {
       setReport(report)
     })
     void callApi<unknown>(() => $api.postMethod('/portal/action/exercise/muscleList', { id }), 'object').then((r) => {
-      if (gone) return
       $dlg.hideLoading()
+      if (gone) return
       if (!r.ok) {
         $dlg.showErrorInfo(r.text)
         return

@@ -104,8 +104,8 @@ export function createReportViewPage(deps: ReportViewDeps = {}) {
     const muscleId = query.id ?? ''
     $dlg.showLoading()
     const r = await callApi<MuscleChartData>(() => $api.getMethod('/portal/sport/muscleChartData', { muscleId }), 'record')
-    if (gone) return
     $dlg.hideLoading()
+    if (gone) return
     if (!r.ok) {
       $dlg.showErrorInfo(r.text)
       return
