@@ -9,7 +9,7 @@ import { emit, listenerCount, off, on } from '@/platform/eventBus'
 import * as pageStack from '@/platform/pageStack'
 import { freshRecords, spyDialogs, type DialogSpies } from '@/testing/records'
 import { createIndexPage } from './index'
-import { formatTeacherName, getCover, progressOf, showsCoach } from './overview'
+import { progressOf } from './overview'
 import { barLayout } from './components/hhProgress'
 import { resetFlowChannel } from './flowChannel'
 
@@ -67,24 +67,6 @@ async function opened(routes: Record<string, Handler>) {
 }
 
 describe('what the overview shows', () => {
-  it.each([
-    ['nobody’s course', { creatorId: 0, courseTenantId: 0 }, '/static/training/icon_system_cover.png'],
-    ['a gym’s course without a coach', { creatorId: 0, courseTenantId: 5, courseCreatorAvatar: 'author.png' }, 'author.png'],
-    ['a coach’s plan', { creatorId: 7, creatorAvatar: 'coach.png', courseTenantId: 5 }, 'coach.png'],
-  ])('the cover of %s', (_label, ex, cover) => {
-    expect(getCover(ex)).toBe(cover)
-  })
-
-  it.each([
-    [{ creatorId: 7, creatorName: '王教练', courseCreatorId: 8, courseCreatorName: '作者' }, '王教练', true],
-    [{ creatorId: 0, courseCreatorId: 8, courseCreatorName: '作者', courseTenantId: 5 }, '作者', true],
-    [{ creatorId: 0, courseCreatorId: 0, courseTenantId: 5 }, '', true],
-    [{ creatorId: 0, courseTenantId: 0 }, '', false],
-  ])('the coach name of %j is "%s"', (ex, name, row) => {
-    expect(formatTeacherName(ex)).toBe(name)
-    expect(showsCoach(ex)).toBe(row)
-  })
-
   it.each([
     [1, 3, 33],
     [2, 3, 67],

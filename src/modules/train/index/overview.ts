@@ -1,26 +1,46 @@
-// What the course overview shows of an exercise: its cover, coach, progress and purpose label.
-import type { FlowExercise } from './flowTypes'
+// A course's or planned exercise's cover, coach line and progress (guided overview and gym course pages).
 
 export const SYSTEM_COVER = '/static/training/icon_system_cover.png'
 export const LIST_COVER_SUFFIX = '?x-oss-process=image/resize,l_450'
 
-const above0 = (v: unknown) => Number(v) > 0
+/** The authorship fields a cover and a coach line are read from (a course or a planned exercise). */
+export interface Authorship {
+  creatorId?: unknown
+  creatorName?: unknown
+  creatorAvatar?: unknown
+  courseCreatorId?: unknown
+  courseCreatorName?: unknown
+  courseCreatorAvatar?: unknown
+  courseTenantId?: unknown
+}
 
-/** `getCover`: the system cover for a course of nobody's, the course author's, or the coach's. */
-export function getCover(d: FlowExercise): string {
-  if (!above0(d.creatorId)) return above0(d.courseTenantId) ? (d.courseCreatorAvatar ?? '') : SYSTEM_COVER
-  return d.creatorAvatar ?? ''
+/** An id as a number; absent or unreadable counts as 0. */
+export function idNumber(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/**
+ * `getCover`: the system cover for the app's own template (no coach, no gym), else the course
+ * author's picture when no coach planned it, else the coach's; an empty picture shows the system cover.
+ */
+export function getCover(d: Authorship): string {
+  if (idNumber(d.creatorId) === 0 && idNumber(d.courseTenantId) === 0) return SYSTEM_COVER
+  const cover = idNumber(d.creatorId) === 0 ? text(d.courseCreatorAvatar) : text(d.creatorAvatar)
+  return cover || SYSTEM_COVER
 }
 
 /** `formatTeacherName`: the coach who planned it, else the course's author, else nobody. */
-export function formatTeacherName(d: FlowExercise): string {
-  if (above0(d.creatorId)) return d.creatorName ?? ''
-  if (above0(d.courseCreatorId)) return d.courseCreatorName ?? ''
+export function formatTeacherName(d: Authorship): string {
+  if (idNumber(d.creatorId) > 0) return text(d.creatorName)
+  if (idNumber(d.courseCreatorId) > 0) return text(d.courseCreatorName)
   return ''
 }
 
-/** The coach row shows when a coach planned it or a gym owns the course. */
-export const showsCoach = (d: FlowExercise): boolean => above0(d.creatorId) || above0(d.courseTenantId)
+/** The coach line shows for a course of a coach or of a gym. */
+export const showsCoach = (d: Authorship): boolean => idNumber(d.creatorId) !== 0 || idNumber(d.courseTenantId) !== 0
 
 /**
  * The bar's percentage from the server's counts, or null to leave the bar as it was: a ratio that

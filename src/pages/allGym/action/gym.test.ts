@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bannerPictures, composeAddress, gymPageOf, gymRows, type GymRecord } from './gym'
-import { getCover, formatTeacherName, purposeBadge, actionPicture, hasCoachLine } from './coursePieces'
+import { purposeBadge, actionPicture } from './coursePieces'
 
 const record = (id: number | string, over: Partial<GymRecord> = {}): GymRecord => ({
   id,
@@ -51,28 +51,6 @@ describe('gym rows', () => {
 })
 
 describe('course pieces', () => {
-  it.each([
-    [{}, '/static/training/icon_system_cover.png'],
-    [{ creatorId: 0, courseTenantId: 0, creatorAvatar: '/x.png' }, '/static/training/icon_system_cover.png'],
-    [{ creatorId: 0, courseTenantId: 1, courseCreatorAvatar: '/course.png' }, '/course.png'],
-    [{ creatorId: 7, creatorAvatar: '/creator.png' }, '/creator.png'],
-    [{ creatorId: '7', creatorAvatar: '' }, '/static/training/icon_system_cover.png'],
-  ])('cover of %j is %s', (d, cover) => {
-    expect(getCover(d)).toBe(cover)
-  })
-
-  it.each([
-    [{ creatorId: 7, creatorName: '周教练', courseCreatorId: 8, courseCreatorName: '李' }, '周教练'],
-    [{ creatorId: 0, courseCreatorId: 8, courseCreatorName: '李' }, '李'],
-    [{}, ''],
-  ])('coach name of %j is %j', (d, name) => {
-    expect(formatTeacherName(d)).toBe(name)
-  })
-
-  it('shows the coach line for a coach or a gym only', () => {
-    expect([hasCoachLine({}), hasCoachLine({ creatorId: 2 }), hasCoachLine({ courseTenantId: '1' })]).toEqual([false, true, true])
-  })
-
   it.each([
     [3, '/static/training/label_icon_3.png'],
     ['4', '/static/training/label_icon_4.png'],

@@ -12,7 +12,8 @@ import type { PageQuery } from '@/platform/navQuery'
 import { getSystemInfoSync } from '@/platform/system'
 import { getUserInfo } from '@/pages/mine/action/mine'
 import { bindGym, tenantIdOf } from '../action/gym'
-import { actionPicture, type Authorship } from '../action/coursePieces'
+import type { Authorship } from '@/modules/train/index/overview'
+import { actionPicture } from '../action/coursePieces'
 
 export const BOUND_TEXT = '绑定成功'
 export const LEAVE_DELAY_MS = 1200

@@ -4,7 +4,8 @@ import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { callApi } from '@/base_app_framework/common/net/callApi'
 import type { PageQuery } from '@/platform/navQuery'
-import { actionPicture, type Authorship } from '../action/coursePieces'
+import type { Authorship } from '@/modules/train/index/overview'
+import { actionPicture } from '../action/coursePieces'
 import { shownPicture } from '../gymCoursePreview/gymCoursePreview'
 
 export interface PlannedAction {
