@@ -101,6 +101,19 @@ test('fourteen training days show the whole report; a dimension tap asks for its
   await expect(tab(page).locator('.fitness-summary')).toHaveCount(0)
 })
 
+test('a slow summary of the first dimension does not replace the one tapped after it', async ({ page, standin }) => {
+  // The first announcement's summary answers late, after the tap's.
+  await standin.script('/portal/sport/exerciseSummary', [{ delayMs: 1200 }])
+  await openReportTab(page, 'longHistory')
+  await expect.poll(async () => (await standin.log({ path: '/portal/sport/exerciseSummary' })).length).toBeGreaterThan(0)
+  const slow = page.waitForResponse((r) => r.url().includes('/portal/sport/exerciseSummary?purposeId=6'))
+  await tapDimension(page, 2)
+  await expect(tab(page).locator('.fitness-summary__text')).toContainText('核心稳定')
+  await slow
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(tab(page).locator('.fitness-summary__text')).toContainText('核心稳定')
+})
+
 test('showing the tab again reloads the summary and the two list cards only', async ({ page, standin }) => {
   await page.clock.install()
   await openReportTab(page, 'longHistory')
