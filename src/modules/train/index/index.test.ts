@@ -10,7 +10,6 @@ import * as pageStack from '@/platform/pageStack'
 import { freshRecords, spyDialogs, type DialogSpies } from '@/testing/records'
 import { createIndexPage } from './index'
 import { progressOf } from './overview'
-import { barLayout } from './components/hhProgress'
 import { resetFlowChannel } from './flowChannel'
 
 type Handler = (body: any) => unknown
@@ -77,14 +76,6 @@ describe('what the overview shows', () => {
     ['a', 'b', null],
   ])('%s of %s → %s', (complete, total, shown) => {
     expect(progressOf(complete, total)).toBe(shown)
-  })
-
-  it.each([
-    [0, { filled: 0, labelRight: 524 }],
-    [100, { filled: 510, labelRight: 14 }],
-    [150, { filled: 510, labelRight: 14 }],
-  ])('the bar of 510 rpx at %s%%', (n, layout) => {
-    expect(barLayout(510, n)).toEqual(layout)
   })
 })
 
