@@ -132,7 +132,8 @@ export class WebAlbumPort implements AlbumPort {
     assertVideoAddress(url)
     let res: Response
     try {
-      res = await this.get(url)
+      // The app's one download time-out: a stalled download ends as a failure, not a wait.
+      res = await this.get(url, { signal: AbortSignal.timeout(NETWORK_TIMEOUTS.downloadFile) })
     } catch (e) {
       throw new AlbumError('download', errorMessage(e))
     }
