@@ -1,59 +1,12 @@
 // The coach's profile pages, recommended courses and the crop page, and the member's coach card, in
 // the browser against the stand-in: reached from the "我的" tab as a coach or a member would.
-import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { expect, test } from './helpers'
 import { coldStart, seedStorage } from './flow'
+import { openMineAsCoach, pickIntoCrop, titleButton, view } from './coachSteps'
 
 const USER = '/gym/manager/trainee/user/'
 const SIGN_IN = /\/pages\/login\/index\/index$/
-const view = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const titleButton = (page: Page, route: string, text: string) => view(page, route).locator('.title-bar__button', { hasText: text })
-
-/** A 640 × 480 PNG of colour bands, made here: something the cropper can frame. */
-function bandsPng(width = 640, height = 480): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3)
-    for (let x = 0; x < width; x++) {
-      row[1 + x * 3] = (x * 255) / width
-      row[2 + x * 3] = (y * 255) / height
-      row[3 + x * 3] = 160
-    }
-    rows.push(row)
-  }
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function openMineAsCoach(page: Page) {
-  // As a sign-in leaves the record: the coach's gym in it.
-  await seedStorage(page, { role: 'coach', user: { gymName: '星河健身（滨江店）' } })
-  await coldStart(page)
-  await expect(view(page, 'pages/tabBar/repay/repay').getByText('国家职业健身教练')).toBeVisible()
-}
 
 async function openProfile(page: Page) {
   await openMineAsCoach(page)
@@ -61,17 +14,6 @@ async function openProfile(page: Page) {
   const form = view(page, 'pages/coach/coachEdit/coachEdit')
   await expect(form.getByLabel('姓名')).toHaveValue('周教练')
   return form
-}
-
-/** "从相册获取" with the fixture chosen, up to the crop page. */
-async function pickIntoCrop(page: Page, tile: ReturnType<Page['locator']>) {
-  await tile.click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '从相册获取' }).click()
-  await (await chooser).setFiles({ name: 'bands.png', mimeType: 'image/png', buffer: bandsPng() })
-  const crop = view(page, 'pages/cropImage/cropImage')
-  await expect(crop.getByRole('button', { name: '完成' })).toBeEnabled()
-  return crop
 }
 
 test.describe('profile form', () => {
