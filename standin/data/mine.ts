@@ -1,7 +1,6 @@
 // What the profile, settings and gym routes keep beside the core seed: the extra gyms and the
 // coach's second gym put into the store, the coaches of every gym with the members bound to them,
 // the privacy settings and the feedback received. Rebuilt at every reset.
-import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
 import type { StandinContext } from '../context'
 import { SEED_IDS } from '../fixtures'
 import type { Account, CoachProfile } from '../records'
@@ -83,14 +82,4 @@ export function areaOf(ctx: StandinContext): AreaState {
 export function boundNames(area: AreaState, memberId: number): string {
   const ids = area.boundCoaches.get(memberId) ?? new Set<number>()
   return area.coaches.filter((c) => ids.has(c.id)).map((c) => c.name).join('、')
-}
-
-/**
- * Declares a route only if no other module has: pages of other areas answer some of these paths
- * too. The declaration waits until every route module has run, so the others always come first.
- */
-export function fallbackRoute(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod): void {
-  void app.register(async (scope) => {
-    if (!scope.hasRoute({ method, url })) scope.route({ method, url, handler })
-  })
 }

@@ -6,7 +6,7 @@ import type { StandinContext } from '../context'
 import { CODE_FAILED, fail, ok } from '../envelope'
 import type { Account, Gym } from '../records'
 import { SEED_IDS } from '../fixtures'
-import { areaOf, boundNames, fallbackRoute } from '../data/mine'
+import { areaOf, boundNames } from '../data/mine'
 import { BANNERS, CITIES_BY_LETTER, CITY_BOXES, GYM_IDS, HOT_CITIES, composedAddress } from '../data/gyms'
 
 const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
@@ -127,19 +127,6 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
     if (!gym || !user.isBindGym || gym.id !== user.bindGymId) return fail(CODE_FAILED, '您未绑定该健身房')
     bindTo(ctx, user, null)
     return ok(null, '解除绑定成功')
-  })
-
-  // The course and training pages may answer these themselves; these serve the gym pages otherwise.
-  fallbackRoute(app, 'POST', '/portal/course/detail', async (req) => {
-    requireUser(req)
-    const course = ctx.store.courses.find((c) => String(c.id) === String(bodyOf(req).id))
-    return course ? ok(structuredClone(course)) : fail(CODE_FAILED, '课程不存在')
-  })
-
-  fallbackRoute(app, 'POST', '/portal/exercise/detail/groupList', async (req) => {
-    const user = requireUser(req)
-    const exercise = ctx.store.exerciseById(String(bodyOf(req).id ?? ''))
-    return exercise && exercise.userId === user.id ? ok(structuredClone(exercise)) : fail(CODE_FAILED, '训练不存在')
   })
 
   // ---- The map provider's geocoding (GCJ-02), which takes a key and never a sign-in. ----

@@ -6,7 +6,8 @@ import { requireUser } from '../auth'
 import type { StandinContext } from '../context'
 import { CODE_FAILED, fail, ok } from '../envelope'
 import { FITNESS_LEVELS } from './profile'
-import { areaOf, boundNames, fallbackRoute } from '../data/mine'
+import { sharedRoute } from '../sharedRoute'
+import { areaOf, boundNames } from '../data/mine'
 
 const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
@@ -71,15 +72,6 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
     })
   })
 
-  // Ending the session ends the token: a request with it afterwards is refused.
-  for (const url of ['/portal/login/logout', '/gym/trainee/logout']) {
-    fallbackRoute(app, 'POST', url, async (req) => {
-      const user = requireUser(req)
-      user.websocketToken = ''
-      return ok(null, '退出成功')
-    })
-  }
-
   app.post('/portal/user/updateFitnessLevel', async (req) => {
     const user = requireUser(req)
     const level = FITNESS_LEVELS.find((l) => String(l.id) === String(bodyOf(req).fitnessLevel))
@@ -114,13 +106,14 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
     return ok(null, '修改成功')
   })
 
-  fallbackRoute(app, 'GET', '/gym/manager/trainee/user/selfIntroduction', async (req) => {
+  // The coach pages may serve these two themselves.
+  sharedRoute(app, 'GET', '/gym/manager/trainee/user/selfIntroduction', async (req) => {
     const user = requireUser(req)
     if (user.loginRoleName !== 'trainee' || !user.coach) return fail(CODE_FAILED, '请先切换到教练身份')
     return ok({ selfIntroduction: user.coach.traineeSelfIntroduction })
   })
 
-  fallbackRoute(app, 'POST', '/gym/manager/trainee/user/uploadPhoto', async (req) => {
+  sharedRoute(app, 'POST', '/gym/manager/trainee/user/uploadPhoto', async (req) => {
     const user = requireUser(req)
     if (user.loginRoleName !== 'trainee' || !user.coach) return fail(CODE_FAILED, '请先切换到教练身份')
     const file = bodyOf(req).file

@@ -5,6 +5,7 @@ import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
 import { requireUser } from '../auth'
 import type { StandinContext } from '../context'
 import { CODE_FAILED, fail, ok } from '../envelope'
+import { sharedRoute } from '../sharedRoute'
 
 export const FITNESS_LEVELS = [
   { id: 1, name: '零基础' },
@@ -30,10 +31,8 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
   const avatars = new Map<string, { type: string; bytes: Buffer }>()
   ctx.onReset(() => avatars.clear())
 
-  // Other pages read these too; whichever module comes first answers them.
-  const once = (method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod) => {
-    if (!app.hasRoute({ method, url })) app.route({ method, url, handler })
-  }
+  // Other pages read these too; a module that serves one as its own keeps it.
+  const once = (method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod) => sharedRoute(app, method, url, handler)
 
   once('GET', '/portal/dict/fitness/basis', async () => ok(FITNESS_LEVELS.map((l) => ({ ...l }))))
   once('GET', '/portal/purpose/list', async () => ok(ctx.store.purposes.map((p) => ({ ...p }))))

@@ -7,6 +7,7 @@ import { CODE_FAILED, fail, ok } from '../envelope'
 import type { Account, Exercise, ExerciseItem, ExerciseItemGroup } from '../records'
 import type { Store } from '../store'
 import { seedTraining } from '../data/training'
+import { sharedRoute } from '../sharedRoute'
 
 type Body = Record<string, unknown>
 
@@ -56,10 +57,9 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
   seedTraining(store)
   ctx.onReset(() => seedTraining(store))
 
-  // Other pages call some of these too; whichever module comes first answers them.
-  const post = (url: string, handler: (req: FastifyRequest) => Promise<unknown>) => {
-    if (!app.hasRoute({ method: 'POST', url })) app.post(url, handler)
-  }
+  // Other areas' pages call some of these too (the gym pages and the guided flow the exercise's
+  // groups); a module that serves one as its own keeps it.
+  const post = (url: string, handler: (req: FastifyRequest) => Promise<unknown>) => sharedRoute(app, 'POST', url, handler)
 
   post('/portal/exercise/detail/groupList', async (req) => {
     const e = ownExercise(store, requireUser(req), bodyOf(req).id)
