@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { FileSave } from '@/base_app_framework/base_module/localFileSave/FileSave'
 import * as dialogs from '@/platform/dialogs'
 import { listenerCount, off, on } from '@/platform/eventBus'
@@ -10,20 +9,10 @@ import { FakePermissionsPort, setPermissionsPort, type PermissionOutcome } from 
 import { FakeClipboardPort, setClipboardPort } from '@/platform/services/clipboard'
 import { FakeShareKitPort, setShareKitPort, type ShareOutcome } from '@/platform/services/shareKit'
 import { freshRecords, settle, spyDialogs, type DialogSpies } from '@/testing/records'
+import { fakeServer, type Handler } from '@/testing/fakeServer'
 import { actionQueryOf, createPurposePage } from './purpose'
 import { coverKey, downloadFileAndSave, hasChinese } from './courseCovers'
 import { linkShareFor, shareLink, shareToast } from './courseShare'
-
-type Handler = (body: any) => unknown
-function fakeServer(routes: Record<string, Handler>) {
-  const calls: Array<{ path: string; body: any }> = []
-  vi.spyOn($api, 'postMethod').mockImplementation((path: string, body?: any) => {
-    calls.push({ path, body })
-    const h = routes[path]
-    return h ? Promise.resolve().then(() => h(body)) : Promise.resolve({ success: false, code: 404, message: `no ${path}` })
-  })
-  return { calls, of: (path: string) => calls.filter((c) => c.path === path).map((c) => c.body) }
-}
 
 const NOW = new Date(2024, 2, 1, 9, 0, 0)
 const TODAY = '2024-03-01'

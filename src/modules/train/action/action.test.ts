@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { algoService } from '@/api/algo_service'
 import * as pageStack from '@/platform/pageStack'
 import { freshRecords, spyDialogs, type DialogSpies } from '@/testing/records'
+import { fakeServer, type Handler } from '@/testing/fakeServer'
 import { resetFlowChannel } from '../index/flowChannel'
 import { createActionPage } from './action'
-
-type Handler = (body: any) => unknown
-function fakeServer(routes: Record<string, Handler>) {
-  const calls: Array<{ path: string; body: any }> = []
-  vi.spyOn($api, 'postMethod').mockImplementation((path: string, body?: any) => {
-    calls.push({ path, body })
-    const h = routes[path]
-    return h ? Promise.resolve().then(() => h(body)) : Promise.resolve({ success: false, code: 404, message: `no ${path}` })
-  })
-  return { calls, paths: () => calls.map((c) => c.path), of: (path: string) => calls.filter((c) => c.path === path).map((c) => c.body) }
-}
 
 const groups = [
   { id: 21, actionName: '开合跳', actionCover: 'http://h/1.png', status: 3 },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
 import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
@@ -8,20 +7,10 @@ import { resetSignOut } from '@/app/signOut'
 import { emit, listenerCount, off, on } from '@/platform/eventBus'
 import * as pageStack from '@/platform/pageStack'
 import { freshRecords, spyDialogs, type DialogSpies } from '@/testing/records'
+import { fakeServer, type Handler } from '@/testing/fakeServer'
 import { createIndexPage } from './index'
 import { progressOf } from './overview'
 import { resetFlowChannel } from './flowChannel'
-
-type Handler = (body: any) => unknown
-function fakeServer(routes: Record<string, Handler>) {
-  const calls: Array<{ path: string; body: any }> = []
-  vi.spyOn($api, 'postMethod').mockImplementation((path: string, body?: any) => {
-    calls.push({ path, body })
-    const h = routes[path]
-    return h ? Promise.resolve().then(() => h(body)) : Promise.resolve({ success: false, code: 404, message: `no ${path}` })
-  })
-  return { calls, of: (path: string) => calls.filter((c) => c.path === path).map((c) => c.body) }
-}
 
 const EXERCISE = {
   id: 5002,

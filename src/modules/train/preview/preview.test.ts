@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { algoService } from '@/api/algo_service'
 import * as dialogs from '@/platform/dialogs'
 import { emit, listenerCount, off, on } from '@/platform/eventBus'
@@ -9,20 +8,10 @@ import { setPlatformOverride } from '@/platform/system'
 import { FakePermissionsPort, setPermissionsPort, type PermissionOutcome } from '@/platform/services/permissions'
 import { FakeOrientationPort, setOrientationPort } from '@/platform/services/orientation'
 import { freshRecords, spyDialogs, type DialogSpies } from '@/testing/records'
+import { fakeServer, type Handler } from '@/testing/fakeServer'
 import { resetFlowChannel, setFlowClock } from '../index/flowChannel'
 import { createPreviewPage } from './preview'
 import { entryOf, getTips, kgTolb, lbTokg, sameLoad, suggestionOf, videoOf } from './previewValues'
-
-type Handler = (body: any) => unknown
-function fakeServer(routes: Record<string, Handler>) {
-  const calls: Array<{ path: string; body: any }> = []
-  vi.spyOn($api, 'postMethod').mockImplementation((path: string, body?: any) => {
-    calls.push({ path, body })
-    const h = routes[path]
-    return h ? Promise.resolve().then(() => h(body)) : Promise.resolve({ success: false, code: 404, message: `no ${path}` })
-  })
-  return { calls, paths: () => calls.map((c) => c.path), of: (path: string) => calls.filter((c) => c.path === path).map((c) => c.body) }
-}
 
 const SET = {
   id: 801,
