@@ -349,7 +349,8 @@ const OWN_SEEDS: ActionSeed[] = [
   [252, '周教练俯卧撑', 2, 1, [102], { trainState: 1 }],
   [253, '周教练哑铃侧平举', 2, 2, [302], { difficulty: 2 }],
   [261, '周教练热身操', 1, 1, [701], { videoDuration: 95 }],
-  [262, '周教练拉伸', 1, 3, [702], {}],
+  // Its key points were saved as plain text, not as a list: the editor starts them from one empty line.
+  [262, '周教练拉伸', 1, 3, [702], { description: '慢慢拉伸，保持呼吸' }],
   [263, '周教练搏击操', 1, 1, [301], { videoDuration: 240, trainState: 1 }],
 ]
 

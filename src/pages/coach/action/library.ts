@@ -61,3 +61,34 @@ export function bodyPartWindowIcon(name: unknown): string {
   const key = typeof name === 'string' ? ICONS[name] : undefined
   return key ? `/static/coach/action_all_${key}.png` : ''
 }
+
+export interface Muscle {
+  id: number | string
+  name: string
+  bodypartId?: number | string
+}
+
+export interface Equipment {
+  id: number | string
+  name: string
+  propertyUnitOptions?: string
+  [key: string]: unknown
+}
+
+export const getActionDetail = (id: unknown) => callApi<Record<string, unknown>>(() => $cApi.postMethod('/gym/action/detail', { audit: 1, enable: 1, id }), 'record')
+export const createAction = (body: Record<string, unknown>) => callApi(() => $cApi.postMethod('/gym/action', body), 'any')
+export const saveAction = (body: Record<string, unknown>) => callApi(() => $cApi.putMethod('/gym/action', body), 'any')
+export const deleteAction = (id: unknown) => callApi(() => $cApi.postMethod('/gym/action/delete', { id }), 'any')
+
+/** The muscles of one body part, each told which part it belongs to; null when they could not be had. */
+export async function getMuscles(bodypartId: unknown): Promise<Muscle[] | null> {
+  const r = await callApi<unknown[]>(() => $cApi.postMethod('/gym/bodypart/muscle/list', { bodypartId, name: '' }), 'list')
+  if (!r.ok) return null
+  return r.payload.filter((m): m is Muscle => isRecord(m) && m.id !== undefined && typeof m.name === 'string').map((m) => ({ ...m, bodypartId: bodypartId as number | string }))
+}
+
+export async function getEquipment(): Promise<Equipment[] | null> {
+  const r = await callApi<unknown[]>(() => $cApi.postMethod('/gym/equipment/list', { categoryId: 0, enable: 1, name: '' }), 'list')
+  if (!r.ok) return null
+  return r.payload.filter((e): e is Equipment => isRecord(e) && e.id !== undefined && typeof e.name === 'string')
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as direct from '@/base_app_framework/common/net/directRequest'
 import * as picker from '@/platform/services/imagePicker'
+import { FakeVideoPickerPort, setVideoPickerPort } from '@/platform/services/videoPicker'
 import { uploadToCoach } from './upload'
 
 afterEach(() => vi.restoreAllMocks())
@@ -39,5 +40,17 @@ describe('uploadToCoach', () => {
     const send = vi.spyOn(direct, 'directRequest')
     await expect(uploadToCoach('/gym/action/upload', 'blob:page')).resolves.toEqual({ ok: false, text: '无法读取该图片，请换一张' })
     expect(send).not.toHaveBeenCalled()
+  })
+
+  it('sends a video as a video, and nothing for a file that is none', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const videos = new FakeVideoPickerPort()
+    setVideoPickerPort(videos)
+    const send = vi.spyOn(direct, 'directRequest').mockResolvedValue(reply({ code: 200, data: { url: 'https://cdn.test/v.webm' } }))
+    await expect(uploadToCoach('/gym/action/upload', 'blob:video', { dir: 'action/video' }, 'video')).resolves.toEqual({ ok: true, url: 'https://cdn.test/v.webm' })
+    expect(send.mock.calls[0][0].body).toEqual({ multipart: { fields: { dir: 'action/video' }, file: { field: 'file', blob: videos.video!.blob, filename: 'video.webm' } } })
+    videos.video = null
+    await expect(uploadToCoach('/gym/action/upload', 'blob:page', { dir: 'action/video' }, 'video')).resolves.toEqual({ ok: false, text: '无法读取该视频，请换一个' })
+    expect(send).toHaveBeenCalledTimes(1)
   })
 })

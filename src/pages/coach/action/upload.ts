@@ -1,8 +1,11 @@
 // Files sent to the coach service as a multipart upload (part "file", plus form fields such as
-// `dir`); only an envelope of code 200 with a stored address counts as stored.
+// `dir`): pictures, or videos picked from the album, each checked to be what it claims before it
+// goes; only an envelope of code 200 with a stored address counts as stored.
 import { directRequest, isSuccessCode } from '@/base_app_framework/common/net/directRequest'
 import { NETWORK_ERROR_TEXT } from '@/base_app_framework/common/net/netTexts'
 import { isUploadFailure, pictureFileName, readPicture } from '@/platform/services/imagePicker'
+import { getVideoPickerPort, videoFileName } from '@/platform/services/videoPicker'
+import { errorMessage } from '@/platform/errorMessage'
 import { UNREADABLE_PICTURE_TEXT } from '@/components/ImageCropper/cropFlow'
 import { isRecord, isText } from './replies'
 
@@ -17,6 +20,8 @@ export const UPLOAD_DIRS = {
 } as const
 
 export type UploadOutcome = { ok: true; url: string } | { ok: false; text: string }
+export type UploadKind = 'picture' | 'video'
+export const UNREADABLE_VIDEO_TEXT = '无法读取该视频，请换一个'
 
 /** The stored file's address out of an upload's envelope, or the failure's text. */
 export function readUploadEnvelope(envelope: { code?: unknown; message?: unknown; data?: unknown }): UploadOutcome {
@@ -27,19 +32,36 @@ export function readUploadEnvelope(envelope: { code?: unknown; message?: unknown
   return { ok: false, text: !isSuccessCode(envelope) && isText(envelope.message) ? envelope.message : NETWORK_ERROR_TEXT }
 }
 
-/** Sends the picture at `filePath` (a crop's blob: address, a picked file) to `path` on the coach service. */
-export async function uploadToCoach(path: string, filePath: string, fields?: Record<string, string>): Promise<UploadOutcome> {
-  let picture: { blob: Blob; type: string }
+async function readFile(filePath: string, kind: UploadKind): Promise<{ blob: Blob; filename: string } | { text: string }> {
+  if (kind === 'video') {
+    try {
+      const video = await getVideoPickerPort().readVideo(filePath)
+      return { blob: video.blob, filename: videoFileName(video.type) }
+    } catch (e) {
+      console.warn('[coach] no video to send:', errorMessage(e))
+      return { text: UNREADABLE_VIDEO_TEXT }
+    }
+  }
   try {
-    picture = await readPicture(filePath)
+    const picture = await readPicture(filePath)
+    return { blob: picture.blob, filename: pictureFileName(picture.type) }
   } catch (e) {
     console.warn('[coach] no picture to send:', isUploadFailure(e) ? e.errMsg : e)
-    return { ok: false, text: UNREADABLE_PICTURE_TEXT }
+    return { text: UNREADABLE_PICTURE_TEXT }
   }
+}
+
+/**
+ * Sends the file at `filePath` (a crop's blob: address, a picked picture or video) to `path` on the
+ * coach service.
+ */
+export async function uploadToCoach(path: string, filePath: string, fields?: Record<string, string>, kind: UploadKind = 'picture'): Promise<UploadOutcome> {
+  const file = await readFile(filePath, kind)
+  if ('text' in file) return { ok: false, text: file.text }
   const r = await directRequest<{ url?: unknown }>({
     path,
     base: 'coach',
-    body: { multipart: { fields, file: { field: 'file', blob: picture.blob, filename: pictureFileName(picture.type) } } },
+    body: { multipart: { fields, file: { field: 'file', blob: file.blob, filename: file.filename } } },
   })
   if (!r.ok) return { ok: false, text: r.text }
   return readUploadEnvelope(r.envelope)
