@@ -90,7 +90,7 @@ describe('action lists', () => {
     const page = await opened(true)
     expect(page.list.state.status).toBe('idle')
     await page.list.loadNext()
-    expect([page.list.state.items.length, page.list.state.status]).toEqual([12, 'done'])
+    expect([page.actionList.value.length, page.pageNum.value, page.list.state.status]).toEqual([12, 2, 'done'])
   })
 
   it('opens the editor by the row\'s kind in the library and by the tab in the own list', async () => {

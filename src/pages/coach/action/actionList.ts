@@ -1,7 +1,7 @@
 // The two action lists (the library and the coach's own): kind tabs, pages of ten, a search and a
 // body-part filter on the library, rows that open the editor, and a reload when the editor changed
 // an action.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createPagedList, defaultPageOf } from '@/base_app_framework/common/state/PagedList'
 import { off, on } from '@/platform/eventBus'
 import { push } from '@/platform/pageStack'
@@ -122,5 +122,21 @@ export function createActionListPage(own: boolean, timers: Timers = globalThis) 
     push(PAGES.coachActionDetail, { isAI, isNewClass: true })
   }
 
-  return { state, list, onLoad, onUnload, reload, chooseTab, setSearch, chooseBodyPart, openRow, create, openOwn: () => push(PAGES.myActionHouse) }
+  return {
+    state,
+    list,
+    /** `actionList`: the rows loaded so far. */
+    actionList: computed(() => list.state.items),
+    /** `pageNum`: the page asked last. */
+    pageNum: computed(() => list.state.pageNum),
+    onLoad,
+    onUnload,
+    reload,
+    chooseTab,
+    setSearch,
+    chooseBodyPart,
+    openRow,
+    create,
+    openOwn: () => push(PAGES.myActionHouse),
+  }
 }
