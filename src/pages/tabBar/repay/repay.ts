@@ -318,29 +318,23 @@ export function createRepayPage() {
     if (state.purposeList.length > 0) state.goalSheet = true
   }
 
-  const chooseLevel = busyGuard(async (index: number): Promise<void> => {
-    state.levelSheet = false
-    const entry = state.basicList[index]
-    if (!entry) return
-    const before = state.base
-    state.base = { id: entry.id, value: entry.name }
-    const r = await updateFitnessLevel(entry.id)
-    if (r.ok) return
-    state.base = before
-    $dlg.showErrorInfo(r.text)
-  })
+  /** A sheet's choice shows at once; a refusal puts the one before back and says why. */
+  function chooser(sheet: 'levelSheet' | 'goalSheet', list: 'basicList' | 'purposeList', shown: 'base' | 'purpose', save: (id: unknown) => Promise<{ ok: true } | { ok: false; text: string }>) {
+    return busyGuard(async (index: number): Promise<void> => {
+      state[sheet] = false
+      const entry = state[list][index]
+      if (!entry) return
+      const before = state[shown]
+      state[shown] = { id: entry.id, value: entry.name }
+      const r = await save(entry.id)
+      if (r.ok) return
+      state[shown] = before
+      $dlg.showErrorInfo(r.text)
+    })
+  }
 
-  const chooseGoal = busyGuard(async (index: number): Promise<void> => {
-    state.goalSheet = false
-    const entry = state.purposeList[index]
-    if (!entry) return
-    const before = state.purpose
-    state.purpose = { id: entry.id, value: entry.name }
-    const r = await updateExercisePurpose(entry.id)
-    if (r.ok) return
-    state.purpose = before
-    $dlg.showErrorInfo(r.text)
-  })
+  const chooseLevel = chooser('levelSheet', 'basicList', 'base', updateFitnessLevel)
+  const chooseGoal = chooser('goalSheet', 'purposeList', 'purpose', updateExercisePurpose)
 
   // ---- Pages opened ----
 
