@@ -1,11 +1,11 @@
 // The assessments: the catalogue by dimension, templates and their detail, a run's creation and its
 // result upload (graded in bands of 20), the report and the history of a member's runs, the radar's
 // dimension scores, and the body records with the report-picture upload.
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import type { StandinContext } from '../context'
 import { CODE_FAILED, fail, ok } from '../envelope'
+import { pictureStore } from '../pictures'
 import { formatDateTime } from '../fixtures'
 import { UNIT_OF, assessDataOf, bmiOf, levelOf, scoreOf, type AssessData, type EstimateRun, type EstimateTemplate } from '../data/assess'
 import type { Account } from '../records'
@@ -78,16 +78,7 @@ function uploadProblem(data: AssessData, userId: number, pathId: string, body: R
 /** The catalogue's dimensions by purpose, in the radar's order. */
 export const DIMENSION_PURPOSES = [6, 1, 3, 4, 2, 5] as const
 
-/** Picture types a report picture may have; nothing that could carry script. */
-const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
 export const REPORT_PICTURES = '/uploads/estimateReport/'
-
-interface FilePart {
-  type: 'file'
-  mimetype: string
-  toBuffer(): Promise<Buffer>
-}
-const isFilePart = (v: unknown): v is FilePart => !!v && typeof v === 'object' && (v as FilePart).type === 'file'
 
 /** A plain decimal above 0 ("12", "63.5"), as the body data's fields must be. */
 const POSITIVE_DECIMAL = /^\d+(\.\d+)?$/
@@ -122,11 +113,8 @@ function dimensionScores(data: AssessData, user: Account): number[] {
 
 export function register(app: FastifyInstance, ctx: StandinContext): void {
   const data = () => assessDataOf(ctx.store)
-  const reportPictures = new Map<string, { type: string; bytes: Buffer }>()
-  ctx.onReset(() => {
-    data().reset()
-    reportPictures.clear()
-  })
+  const saveReportPicture = pictureStore(app, ctx, REPORT_PICTURES)
+  ctx.onReset(() => data().reset())
 
   // The catalogue: a form-encoded purposeId, or nothing for all of them.
   app.post('/portal/estimate/list', async (req) => {
@@ -200,19 +188,9 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
 
   app.post('/portal/user/uploadEstimateReport', async (req) => {
     const user = requireUser(req)
-    const file = (req.body as Record<string, unknown> | undefined)?.file
-    if (!isFilePart(file)) return fail(CODE_FAILED, '请选择图片')
-    const ext = PICTURE_TYPES[file.mimetype]
-    if (!ext) return fail(CODE_FAILED, '仅支持 PNG、JPEG、WebP 或 GIF 图片')
-    const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
-    reportPictures.set(name, { type: file.mimetype, bytes: await file.toBuffer() })
-    return ok({ url: absolute(req, `${REPORT_PICTURES}${name}`) }, '上传成功')
-  })
-
-  app.get<{ Params: { name: string } }>(`${REPORT_PICTURES}:name`, async (req, res) => {
-    const found = reportPictures.get(req.params.name)
-    if (!found) return res.code(404).send({ error: 'not found' })
-    return res.type(found.type).header('x-content-type-options', 'nosniff').send(found.bytes)
+    const saved = await saveReportPicture(user.id, (req.body as Record<string, unknown> | undefined)?.file)
+    if (!saved.ok) return fail(CODE_FAILED, saved.text)
+    return ok({ url: absolute(req, saved.path) }, '上传成功')
   })
 
   app.get<{ Params: { id: string } }>('/portal/estimate/:id/detail', async (req) => {

@@ -1,26 +1,18 @@
 // The "我的" area: role and gym switches, the member's level, goal, body data and nickname, the
 // coach's introduction and photo, sign-out, privacy, About, feedback and the member's coaches.
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import type { StandinContext } from '../context'
 import { CODE_FAILED, fail, ok } from '../envelope'
 import { FITNESS_LEVELS } from './profile'
 import { sharedRoute } from '../sharedRoute'
+import { pictureStore } from '../pictures'
 import { areaOf, boundNames } from '../data/mine'
 
 const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
-const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
 export const PHOTO_PREFIX = '/uploads/photo/'
 const BIRTHDAY = /^\d{4}-\d{1,2}-\d{1,2}$/
-
-interface FilePart {
-  type: 'file'
-  mimetype: string
-  toBuffer(): Promise<Buffer>
-}
-const isFilePart = (v: unknown): v is FilePart => !!v && typeof v === 'object' && (v as FilePart).type === 'file'
 
 export const ABOUT_US = {
   logo: '/media/avatar/coach.svg',
@@ -30,8 +22,7 @@ export const ABOUT_US = {
 }
 
 export function register(app: FastifyInstance, ctx: StandinContext): void {
-  const photos = new Map<string, { type: string; bytes: Buffer }>()
-  ctx.onReset(() => photos.clear())
+  const savePhoto = pictureStore(app, ctx, PHOTO_PREFIX)
   areaOf(ctx)
 
   // The account signed in, whatever role it has now; the switch keeps the same account.
@@ -116,20 +107,10 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
   sharedRoute(app, 'POST', '/gym/manager/trainee/user/uploadPhoto', async (req) => {
     const user = requireUser(req)
     if (user.loginRoleName !== 'trainee' || !user.coach) return fail(CODE_FAILED, '请先切换到教练身份')
-    const file = bodyOf(req).file
-    if (!isFilePart(file)) return fail(CODE_FAILED, '请选择图片')
-    const ext = PICTURE_TYPES[file.mimetype]
-    if (!ext) return fail(CODE_FAILED, '仅支持 PNG、JPEG、WebP 或 GIF 图片')
-    const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
-    photos.set(name, { type: file.mimetype, bytes: await file.toBuffer() })
-    user.coach.traineePhoto = PHOTO_PREFIX + name
+    const saved = await savePhoto(user.id, bodyOf(req).file)
+    if (!saved.ok) return fail(CODE_FAILED, saved.text)
+    user.coach.traineePhoto = saved.path
     return ok({ url: user.coach.traineePhoto }, '上传成功')
-  })
-
-  app.get<{ Params: { name: string } }>(`${PHOTO_PREFIX}:name`, async (req, res) => {
-    const found = photos.get(req.params.name)
-    if (!found) return res.code(404).send({ error: 'not found' })
-    return res.type(found.type).header('x-content-type-options', 'nosniff').send(found.bytes)
   })
 
   app.get('/portal/user/getPrivacyConfig', async (req) => {

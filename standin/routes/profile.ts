@@ -1,11 +1,11 @@
 // The new account's profile: the dictionaries of the profile form, the avatar upload and the
 // registration that completes the account.
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
 import { requireUser } from '../auth'
 import type { StandinContext } from '../context'
 import { CODE_FAILED, fail, ok } from '../envelope'
 import { sharedRoute } from '../sharedRoute'
+import { pictureStore } from '../pictures'
 
 export const FITNESS_LEVELS = [
   { id: 1, name: '零基础' },
@@ -14,22 +14,12 @@ export const FITNESS_LEVELS = [
   { id: 4, name: '高级' },
 ]
 
-/** Picture types the avatar upload takes; nothing that could carry script. */
-const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
 export const AVATAR_PREFIX = '/uploads/avatar/'
 
-interface FilePart {
-  type: 'file'
-  mimetype: string
-  toBuffer(): Promise<Buffer>
-}
-
-const isFilePart = (v: unknown): v is FilePart => !!v && typeof v === 'object' && (v as FilePart).type === 'file'
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 export function register(app: FastifyInstance, ctx: StandinContext): void {
-  const avatars = new Map<string, { type: string; bytes: Buffer }>()
-  ctx.onReset(() => avatars.clear())
+  const saveAvatar = pictureStore(app, ctx, AVATAR_PREFIX)
 
   // Other pages read these too; a module that serves one as its own keeps it.
   const once = (method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod) => sharedRoute(app, method, url, handler)
@@ -39,20 +29,10 @@ export function register(app: FastifyInstance, ctx: StandinContext): void {
 
   once('POST', '/portal/user/uploadAvatar', async (req) => {
     const user = requireUser(req)
-    const file = (req.body as Record<string, unknown> | undefined)?.file
-    if (!isFilePart(file)) return fail(CODE_FAILED, '请选择图片')
-    const ext = PICTURE_TYPES[file.mimetype]
-    if (!ext) return fail(CODE_FAILED, '仅支持 PNG、JPEG、WebP 或 GIF 图片')
-    const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
-    avatars.set(name, { type: file.mimetype, bytes: await file.toBuffer() })
-    user.avatar = AVATAR_PREFIX + name
+    const saved = await saveAvatar(user.id, (req.body as Record<string, unknown> | undefined)?.file)
+    if (!saved.ok) return fail(CODE_FAILED, saved.text)
+    user.avatar = saved.path
     return ok({ url: user.avatar }, '上传成功')
-  })
-
-  app.get<{ Params: { name: string } }>(`${AVATAR_PREFIX}:name`, async (req, res) => {
-    const found = avatars.get(req.params.name)
-    if (!found) return res.code(404).send({ error: 'not found' })
-    return res.type(found.type).header('x-content-type-options', 'nosniff').send(found.bytes)
   })
 
   app.post('/portal/user/register', async (req) => {
