@@ -51,6 +51,8 @@ const rad = (deg: number) => (deg * Math.PI) / 180
 type Vec = [number, number]
 const add = (p: Vec, len: number, dirDeg: number): Vec => [p[0] + len * Math.cos(rad(dirDeg)), p[1] + len * Math.sin(rad(dirDeg))]
 const lerp = (a: Vec, b: Vec, t: number): Vec => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t]
+/** The direction from one point to another, in degrees (0 right, 90 down). */
+const dirOf = (from: Vec, to: Vec) => Math.atan2(to[1] - from[1], to[0] - from[0]) * (180 / Math.PI)
 
 // Segment lengths in pixels of an adult filling most of the frame's height.
 const L = { head: 55, neck: 25, torso: 170, thigh: 130, shin: 125, upperArm: 100, forearm: 90, hand: 28, footTip: 45, heel: 14 }
@@ -78,7 +80,7 @@ function pointsFrom(s: Side): Point[] {
   const head = add(s.neck, L.neck + L.head * 0.5, s.headDir)
   const faceDir = s.footDir // the figure looks where its toes point
   set(KP.nose, add(head, 22, faceDir))
-  const handDir = Math.atan2(s.wrist[1] - s.elbow[1], s.wrist[0] - s.elbow[0]) * (180 / Math.PI)
+  const handDir = dirOf(s.elbow, s.wrist)
   // Side view: each right point is its left twin, a little behind.
   const pairs: [number, number, Vec][] = [
     [KP.leftEye, KP.rightEye, add(add(head, 14, faceDir), 8, s.headDir)],
@@ -100,7 +102,7 @@ function pointsFrom(s: Side): Point[] {
   }
   if (s.far) {
     const f = { ...s, ...s.far }
-    const farHand = Math.atan2(f.wrist[1] - f.elbow[1], f.wrist[0] - f.elbow[0]) * (180 / Math.PI)
+    const farHand = dirOf(f.elbow, f.wrist)
     const own: [number, Vec][] = [
       [KP.rightElbow, f.elbow],
       [KP.rightWrist, f.wrist],
@@ -137,20 +139,24 @@ export function squatPose(s: number): Point[] {
   return pointsFrom({ neck, headDir: -90 + torsoLean * 0.5, shoulder, elbow, wrist, hip, knee, ankle, footDir: 0 })
 }
 
-/** Top of a push-up (s = 0) to the bottom (s = 1), head to the right, hands under the shoulders. */
-export function pushUpPose(s: number): Point[] {
-  const wrist: Vec = [350, 580]
-  const elbowAngle = 172 - 90 * s
+/** The arm of a push-up on the hand at `wrist`: the shoulder straight above it, bent to `elbowAngle`. */
+function armOver(wrist: Vec, elbowAngle: number): { shoulder: Vec; elbow: Vec } {
   // Shoulder straight above the wrist, at the distance the elbow angle leaves.
   const d = Math.sqrt(L.upperArm ** 2 + L.forearm ** 2 - 2 * L.upperArm * L.forearm * Math.cos(rad(elbowAngle)))
   const shoulder: Vec = [wrist[0], wrist[1] - d]
   // Elbow behind the line, toward the feet.
   const a = Math.acos(Math.max(-1, Math.min(1, (L.forearm ** 2 + d ** 2 - L.upperArm ** 2) / (2 * L.forearm * d))))
-  const elbow = add(wrist, L.forearm, -90 - (a * 180) / Math.PI)
+  return { shoulder, elbow: add(wrist, L.forearm, -90 - (a * 180) / Math.PI) }
+}
+
+/** Top of a push-up (s = 0) to the bottom (s = 1), head to the right, hands under the shoulders. */
+export function pushUpPose(s: number): Point[] {
+  const wrist: Vec = [350, 580]
+  const { shoulder, elbow } = armOver(wrist, 172 - 90 * s)
   const ankle: Vec = [48, 560]
   const hip = lerp(shoulder, ankle, 0.4)
   const knee = lerp(shoulder, ankle, 0.7)
-  const bodyDir = Math.atan2(shoulder[1] - ankle[1], shoulder[0] - ankle[0]) * (180 / Math.PI)
+  const bodyDir = dirOf(ankle, shoulder)
   const neck = add(shoulder, 6, bodyDir)
   return pointsFrom({ neck, headDir: bodyDir, shoulder, elbow, wrist, hip, knee, ankle, footDir: 120 })
 }
@@ -165,21 +171,15 @@ export function plankPose(sag = 0): Point[] {
   const floorY = 585
   const hip: Vec = [line[0], line[1] + (floorY - line[1]) * sag]
   const knee = lerp(hip, ankle, 0.5)
-  const bodyDir = Math.atan2(shoulder[1] - ankle[1], shoulder[0] - ankle[0]) * (180 / Math.PI)
+  const bodyDir = dirOf(ankle, shoulder)
   const neck = add(shoulder, 6, bodyDir)
   return pointsFrom({ neck, headDir: bodyDir, shoulder, elbow, wrist, hip, knee, ankle, footDir: 120 })
 }
 
-const dirOf = (from: Vec, to: Vec) => Math.atan2(to[1] - from[1], to[0] - from[0]) * (180 / Math.PI)
-
 /** A kneeling push-up, head to the right: knees on the floor, top (s = 0) to bottom (s = 1). */
 export function kneelingPushUpPose(s: number): Point[] {
   const wrist: Vec = [350, 580]
-  const elbowAngle = 172 - 88 * s
-  const d = Math.sqrt(L.upperArm ** 2 + L.forearm ** 2 - 2 * L.upperArm * L.forearm * Math.cos(rad(elbowAngle)))
-  const shoulder: Vec = [wrist[0], wrist[1] - d]
-  const a = Math.acos(Math.max(-1, Math.min(1, (L.forearm ** 2 + d ** 2 - L.upperArm ** 2) / (2 * L.forearm * d))))
-  const elbow = add(wrist, L.forearm, -90 - (a * 180) / Math.PI)
+  const { shoulder, elbow } = armOver(wrist, 172 - 88 * s)
   const knee: Vec = [118, 585]
   const hip = lerp(knee, shoulder, 0.42)
   // Shins lifted a little off the floor behind the knees.
