@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from './chromium.ts'
+import { RECORD_CANVAS } from './recordCanvas.ts'
 
 type Pt = [number, number]
 interface Figure {
@@ -229,6 +230,7 @@ function withDuration(webm: Buffer, ms: number): Buffer {
 
 // Plain JavaScript run in the page: draws the precomputed frames onto a canvas while it records.
 const RECORD = `async ({ frames, fps, width, height, color, floorY, headR }) => {
+  ${RECORD_CANVAS}
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
@@ -259,29 +261,7 @@ const RECORD = `async ({ frames, fps, width, height, color, floorY, headR }) => 
     g.fillStyle = color
     g.beginPath(); g.arc(f.head[0], f.head[1], headR, 0, Math.PI * 2); g.fill()
   }
-  draw(frames[0])
-  const recorder = new MediaRecorder(canvas.captureStream(fps), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 300000 })
-  const chunks = []
-  recorder.ondataavailable = (e) => chunks.push(e.data)
-  const stopped = new Promise((resolve) => { recorder.onstop = resolve })
-  const total = frames.length * 1000 / fps
-  recorder.start()
-  const t0 = performance.now()
-  await new Promise((resolve) => {
-    const tick = () => {
-      const elapsed = performance.now() - t0
-      if (elapsed >= total) return resolve()
-      draw(frames[Math.min(frames.length - 1, Math.floor(elapsed * fps / 1000))])
-      requestAnimationFrame(tick)
-    }
-    tick()
-  })
-  recorder.stop()
-  await stopped
-  const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return { data: btoa(text), ms: performance.now() - t0 }
+  return recordCanvas(canvas, frames, fps, draw, 300000)
 }`
 
 

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../../chromium'
+import { RECORD_CANVAS } from '../../recordCanvas'
 import { EVALUATION_FRAME_BOXES, evaluationMotions, generatePoseSequence } from '../../../src/platform/pose/replay'
 import { SKELETON_BONES } from '../../../src/platform/pose/pictures'
 import { KP, isVisible } from '../../../src/platform/pose/keypoints'
@@ -53,6 +54,7 @@ function framesOf(kind: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8): Drawn[] {
 
 // Plain JavaScript run in the page: draws the frames onto a canvas while it records.
 const RECORD = `async ({ frames, fps, width, height }) => {
+  ${RECORD_CANVAS}
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
@@ -70,29 +72,7 @@ const RECORD = `async ({ frames, fps, width, height }) => {
     for (const [x1, y1, x2, y2] of segs) { g.beginPath(); g.moveTo(x1, y1); g.lineTo(x2, y2); g.stroke() }
     if (head) { g.fillStyle = '#DDFF55'; g.beginPath(); g.arc(head[0], head[1], 11, 0, Math.PI * 2); g.fill() }
   }
-  draw(frames[0])
-  const recorder = new MediaRecorder(canvas.captureStream(fps), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 250000 })
-  const chunks = []
-  recorder.ondataavailable = (e) => chunks.push(e.data)
-  const stopped = new Promise((resolve) => { recorder.onstop = resolve })
-  const total = frames.length * 1000 / fps
-  recorder.start()
-  const t0 = performance.now()
-  await new Promise((resolve) => {
-    const tick = () => {
-      const elapsed = performance.now() - t0
-      if (elapsed >= total) return resolve()
-      draw(frames[Math.min(frames.length - 1, Math.floor(elapsed * fps / 1000))])
-      requestAnimationFrame(tick)
-    }
-    tick()
-  })
-  recorder.stop()
-  await stopped
-  const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
+  return (await recordCanvas(canvas, frames, fps, draw, 250000)).data
 }`
 
 async function main(): Promise<void> {
