@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api, $cApi } from '@/base_app_framework/base_module/network/apiHelper'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
-import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
-import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
 import { algoService } from '@/api/algo_service'
 import { on, off } from '@/platform/eventBus'
 import { replaceAll } from '@/platform/pageStack'
 import { getStorageSync } from '@/platform/storage'
-import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '@/testing/records'
+import { freshRecords, settle, shownTexts, signedInMember, spyDialogs, type DialogSpies } from '@/testing/records'
 import { onSignOut, resetSignOut, signOut } from './signOut'
 import { spyNavigation } from '@/testing/navigation'
 
@@ -16,12 +14,6 @@ beforeEach(() => void spyNavigation())
 
 let d: DialogSpies
 let clean: ReturnType<typeof vi.spyOn>
-
-function signedIn() {
-  const mgr = UserManager.shareInstance()
-  mgr.updateRecentLoginAccount(new LoginAccountInfo({ id: 1002, token: 'Bearer t', websocketToken: 't' }))
-  mgr.updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'member' }))
-}
 
 beforeEach(() => {
   freshRecords()
@@ -40,7 +32,7 @@ describe('signOut', () => {
     ['a logout that succeeds', () => Promise.resolve({})],
     ['a logout the server refuses (it answered)', () => Promise.resolve({ success: false, code: 401, message: '登录已过期' })],
   ])('after %s: hooks, channel, both records, appLogout, one toast, the sign-in page alone', async (_what, answer) => {
-    signedIn()
+    signedInMember()
     const post = vi.spyOn($api, 'postMethod').mockImplementation(answer)
     const order: string[] = []
     onSignOut(() => order.push('hook'))
@@ -58,7 +50,7 @@ describe('signOut', () => {
   })
 
   it('runs once for calls made while it runs: one logout, one toast', async () => {
-    signedIn()
+    signedInMember()
     let answer!: (v: unknown) => void
     const post = vi.spyOn($api, 'postMethod').mockReturnValue(new Promise((r) => (answer = r)))
     const first = signOut()
@@ -81,7 +73,7 @@ describe('signOut', () => {
     ['a rejection', () => Promise.reject('网络错误'), '网络错误'],
     ['no connection', () => Promise.resolve({ errMsg: 'request:fail offline', message: '网络异常，请检查您的网络后重试' }), '网络异常，请检查您的网络后重试'],
   ])('keeps the account after %s, shows it, and goes again on the next call', async (_what, fail, text) => {
-    signedIn()
+    signedInMember()
     const post = vi.spyOn($api, 'postMethod').mockImplementationOnce(fail).mockResolvedValueOnce({})
     await expect(signOut()).resolves.toBe(false)
     expect(d.error).toHaveBeenCalledWith(text)
@@ -92,7 +84,7 @@ describe('signOut', () => {
   })
 
   it('signs out anyway when asked to, even if the logout fails', async () => {
-    signedIn()
+    signedInMember()
     vi.spyOn($api, 'postMethod').mockRejectedValue('网络错误')
     await expect(signOut({ evenIfLogoutFails: true, toast: '登录已过期' })).resolves.toBe(true)
     expect(shownTexts(d)).toEqual(['登录已过期'])
@@ -102,7 +94,7 @@ describe('signOut', () => {
     ['a coach', { logout: 'coach' as const, toast: undefined }, '/gym/trainee/logout'],
     ['a phone change: no request, no toast', { logout: 'none' as const, toast: null }, null],
   ])('%s', async (_what, opts, path) => {
-    signedIn()
+    signedInMember()
     const member = vi.spyOn($api, 'postMethod')
     const coach = vi.spyOn($cApi, 'postMethod').mockResolvedValue({})
     await expect(signOut(opts)).resolves.toBe(true)

@@ -4,6 +4,8 @@ import { vi } from 'vitest'
 import { ProgressHud } from '@/base_app_framework/common/ui/ProgressHud'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LocalCache } from '@/base_app_framework/base_module/user/LocalCache'
+import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
+import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { setStorageBackend, type KeyValueBackend } from '@/platform/storage'
 import { resetSecureStoreForTests } from '@/platform/secureStore'
 
@@ -26,6 +28,14 @@ export function freshRecords(): string[] {
   LocalCache.destoryInstance()
   UserManager.destoryInstance()
   return writes
+}
+
+/** The member 1002 signed in with the token "t", as the records keep it after a sign-in. */
+export function signedInMember(): UserManager {
+  const mgr = UserManager.shareInstance()
+  mgr.updateRecentLoginAccount(new LoginAccountInfo({ id: 1002, token: 'Bearer t', websocketToken: 't' }))
+  mgr.updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'member' }))
+  return mgr
 }
 
 export function spyDialogs() {

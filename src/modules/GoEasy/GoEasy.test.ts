@@ -3,13 +3,12 @@ import { createApp } from 'vue'
 import { GoEasy, chatPictureSettings, createMessagingClient, getGoEasy, messagingSettings } from './index'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { LocalCache } from '@/base_app_framework/base_module/user/LocalCache'
-import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
-import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { ProgressHud } from '@/base_app_framework/common/ui/ProgressHud'
 import { getStorageSync, setStorageBackend } from '@/platform/storage'
 import { storeChatIdentity } from './identity'
 import * as pageStack from '@/platform/pageStack'
 import { resetSignOut, signOut } from '@/app/signOut'
+import { signedInMember } from '@/testing/records'
 
 afterEach(() => {
   GoEasy.resetForTests()
@@ -89,9 +88,7 @@ describe('the messaging client', () => {
     resetSignOut()
     vi.spyOn(pageStack, 'replaceAll').mockImplementation(() => {})
     vi.spyOn(ProgressHud, 'showToast').mockImplementation(() => {})
-    const mgr = UserManager.shareInstance()
-    mgr.updateRecentLoginAccount(new LoginAccountInfo({ id: 1002, token: 'Bearer t', websocketToken: 't' }))
-    mgr.updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'member' }))
+    signedInMember()
     const client = createMessagingClient(null, { settings, onNotificationClick: () => {} })
     const disconnect = vi.spyOn(client, 'disconnect')
     // Storing the identity is what makes the messaging part of the sign-out.

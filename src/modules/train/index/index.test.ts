@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
-import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
-import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { algoService } from '@/api/algo_service'
 import { resetSignOut } from '@/app/signOut'
 import { emit, listenerCount, off, on } from '@/platform/eventBus'
 import * as pageStack from '@/platform/pageStack'
-import { freshRecords, spyDialogs, type DialogSpies } from '@/testing/records'
+import { freshRecords, signedInMember, spyDialogs, type DialogSpies } from '@/testing/records'
 import { fakeServer, type Handler } from '@/testing/fakeServer'
 import { createIndexPage } from './index'
 import { progressOf } from './overview'
@@ -110,9 +107,7 @@ describe('the overview page', () => {
   })
 
   it('a 401 signs out through the one sign-out, the reply’s text as its toast', async () => {
-    const mgr = UserManager.shareInstance()
-    mgr.updateRecentLoginAccount(new LoginAccountInfo({ id: 1002, token: 'Bearer t', websocketToken: 't' }))
-    mgr.updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'member' }))
+    const mgr = signedInMember()
     const { server, page } = await opened({ '/portal/exercise/detail/groupList': () => ({ success: false, code: '401', message: '登录已失效' }), '/portal/login/logout': () => ({}) })
     expect(server.of('/portal/login/logout')).toHaveLength(1)
     expect(d.toast).toHaveBeenCalledWith('登录已失效', 3000)

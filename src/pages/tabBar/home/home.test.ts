@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api } from '@/base_app_framework/base_module/network/apiHelper'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
-import { LoginAccountInfo } from '@/base_app_framework/base_module/user/LoginAccountInfo'
-import { LoginUserInfo } from '@/base_app_framework/base_module/user/LoginUserInfo'
 import { algoService } from '@/api/algo_service'
 import { resetSignOut } from '@/app/signOut'
 import * as dialogs from '@/platform/dialogs'
@@ -11,7 +9,7 @@ import * as pageStack from '@/platform/pageStack'
 import { setPlatformOverride } from '@/platform/system'
 import { FakePermissionsPort, setPermissionsPort, type PermissionOutcome } from '@/platform/services/permissions'
 import { FakeOrientationPort, setOrientationPort } from '@/platform/services/orientation'
-import { freshRecords, settle, shownTexts, spyDialogs, type DialogSpies } from '@/testing/records'
+import { freshRecords, settle, shownTexts, signedInMember, spyDialogs, type DialogSpies } from '@/testing/records'
 import { createHomePage } from './home'
 
 type Handler = (body: any) => unknown
@@ -41,12 +39,6 @@ const courses = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ 
 let d: DialogSpies
 let nav: { push: ReturnType<typeof vi.spyOn>; replaceAll: ReturnType<typeof vi.spyOn> }
 let toast: ReturnType<typeof vi.spyOn>
-
-function signedIn() {
-  const mgr = UserManager.shareInstance()
-  mgr.updateRecentLoginAccount(new LoginAccountInfo({ id: 1002, token: 'Bearer t', websocketToken: 't' }))
-  mgr.updateCurrentUserInfo(new LoginUserInfo({ token: 't', loginRoleName: 'member' }))
-}
 
 beforeEach(() => {
   freshRecords()
@@ -382,7 +374,7 @@ describe('page 1 and the user info', () => {
   })
 
   it('a 401 signs out through the one sign-out, with the reply’s text', async () => {
-    signedIn()
+    signedInMember()
     const server = fakeServer({
       '/portal/user/info': () => ({ success: false, code: 401, message: '登录已失效，请重新登录' }),
       '/portal/login/logout': () => ({}),
@@ -398,7 +390,7 @@ describe('page 1 and the user info', () => {
 describe('the token watch', () => {
   function watching(expired: () => unknown, logout: () => unknown = () => ({})) {
     vi.useFakeTimers()
-    signedIn()
+    signedInMember()
     const server = fakeServer({ '/portal/token/expired': expired, '/portal/login/logout': logout })
     const home = page()
     home.onLoad()
