@@ -10,7 +10,7 @@ import { SEED_IDS } from '../fixtures'
 import type { Account } from '../records'
 import { originOf, withMediaHost } from '../data/media'
 import { MUSCLES, REPORT_IDS, calorieOfTraining, durationOf, historyRow, reportDataOf, weekLabel, type ReportData } from '../data/reports'
-import { sharedRoute } from '../data/sharedRoutes'
+import { sharedRoute } from '../sharedRoute'
 
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>
 const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}) as Record<string, unknown>

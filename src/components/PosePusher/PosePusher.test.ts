@@ -7,7 +7,6 @@ import { setPlatformOverride } from '@/platform/system'
 
 afterEach(() => {
   setPoseSource(null)
-  setPlatformOverride(null)
   vi.unstubAllEnvs()
   // Back to the browser's own camera access.
   delete (navigator as { mediaDevices?: unknown }).mediaDevices
