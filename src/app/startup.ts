@@ -2,14 +2,13 @@
 // client, mount, then the app's launch and first show, and the splash screen closed.
 import { createApp, nextTick, watch, type App as VueApp } from 'vue'
 import { ConfigProvider } from 'vant'
-import type { Router } from 'vue-router'
 import AppRoot from '@/App.vue'
 import { installApi } from '@/base_app_framework/base_module/network/apiHelper'
 import { createMessagingClient, type MessagingSettings } from '@/modules/GoEasy'
 import type { GoEasy } from '@/modules/GoEasy/GoEasy'
 import { startAppLifecycle } from '@/platform/appLifecycle'
-import { installPlatform, type PageStack, type PageStackOptions } from '@/platform/pageStack'
-import { createAppRouter } from '@/platform/router'
+import { startPageStack, type PageStack, type PageStackOptions } from '@/platform/pageStack'
+import { createAppRouter, type Router } from '@/platform/router'
 import { getSplashPort } from '@/platform/services/splash'
 import { handleNotificationTap } from './notificationTap'
 import { launchDecision, resetLaunchDecision } from '@/pages/launch/launch'
@@ -69,8 +68,8 @@ export function startApp(opts: StartOptions = {}): StartedApp {
   const app = createApp(AppRoot)
   // Vant's components are imported where used; its theme follows platform/look through the frame.
   app.use(ConfigProvider)
-  // No guard: every navigation proceeds; the page stack writes one console line for each.
-  const stack = installPlatform(app, opts.router ?? createAppRouter(), opts.stack)
+  // The page stack writes one console line for each navigation.
+  const stack = startPageStack(opts.router ?? createAppRouter(), opts.stack)
   // The launch page decides at once, before anything is drawn: the chosen page loads meanwhile.
   resetLaunchDecision()
   if (stack.top.value?.route === LAUNCH_ROUTE) launchDecision().start()

@@ -1,7 +1,7 @@
 // Keeps the browser history in step with the page stack. The stack changes at once; the history
 // follows in one serial pass after each burst of changes, so back-to-back navigations never wait on
 // each other. A back move of the browser that we did not cause is handed to the stack as a back press.
-import type { Router } from 'vue-router'
+import type { RouterHistory } from 'vue-router'
 import type { PageQuery } from './navQuery'
 
 export interface HistoryEntry {
@@ -24,12 +24,12 @@ export class HistorySync {
   private readonly unlisten: () => void
 
   constructor(
-    private readonly router: Router,
+    private readonly history: RouterHistory,
     private readonly entries: () => readonly HistoryEntry[],
     /** The user moved back; answers whether the stack closed a page. */
     private readonly onUserBack: () => boolean,
   ) {
-    this.unlisten = router.options.history.listen((_to, _from, info) => this.onPop(info.delta))
+    this.unlisten = history.listen((_to, _from, info) => this.onPop(info.delta))
     const bottom = entries()[0]
     if (bottom) bottom.historyPos = 0
   }
@@ -99,26 +99,19 @@ export class HistorySync {
         this.popWaiters.splice(this.popWaiters.indexOf(finish), 1)
         finish()
       }, GO_TIMEOUT_MS)
-      this.router.go(delta)
+      this.history.go(delta)
     })
   }
 
-  private async pushEntry(entry: HistoryEntry): Promise<void> {
-    const failure = await this.router.push({ path: '/' + entry.route, query: { ...entry.query }, force: true })
-    if (failure) {
-      // Superseded by a browser move; the next pass writes it.
-      console.warn('[router] address not written:', failure.message)
-      return
-    }
+  private pushEntry(entry: HistoryEntry): void {
+    this.history.push(entry.fullPath)
     this.pos++
     entry.historyPos = this.pos
   }
 
-  private async replaceEntry(entry: HistoryEntry): Promise<void> {
+  private replaceEntry(entry: HistoryEntry): void {
     entry.historyPos = this.pos
-    if (this.router.options.history.location === entry.fullPath) return
-    const failure = await this.router.replace({ path: '/' + entry.route, query: { ...entry.query }, force: true })
-    if (failure) console.warn('[router] address not written:', failure.message)
+    if (this.history.location !== entry.fullPath) this.history.replace(entry.fullPath)
   }
 
   private async reconcile(): Promise<void> {
@@ -142,10 +135,7 @@ export class HistorySync {
       await this.go(anchorPos - this.pos)
       if (version !== this.version) return
     }
-    await this.replaceEntry(stack[anchor])
-    for (let i = anchor + 1; i < stack.length; i++) {
-      if (version !== this.version) return
-      await this.pushEntry(stack[i])
-    }
+    this.replaceEntry(stack[anchor])
+    for (let i = anchor + 1; i < stack.length; i++) this.pushEntry(stack[i])
   }
 }

@@ -183,7 +183,7 @@ describe('push and back', () => {
     expect(t!.log.filter((l) => l.endsWith(':load') || l.includes(':load '))).toEqual(['feedback:load', 'aboutus:load'])
     expect(visible().map((w) => w.attributes('data-route'))).toEqual([ABOUT])
     // The browser history holds the stack, so the browser's back lands on the page beneath.
-    t!.router.go(-1)
+    t!.router.history.go(-1)
     await t!.settle()
     expect(routes()).toEqual([SETTING, FEEDBACK])
     expect(t!.address()).toBe(`/${FEEDBACK}` as const)
@@ -383,7 +383,7 @@ describe('back presses from the system', () => {
     push(`/${FEEDBACK}` as const)
     await t!.settle()
     t!.log.length = 0
-    t!.router.go(-1)
+    t!.router.history.go(-1)
     await t!.settle()
     expect(routes()).toEqual([SETTING])
     expect(t!.log).toEqual(['feedback:unload', 'setting:show'])
@@ -395,13 +395,13 @@ describe('back presses from the system', () => {
     await start(`/${SETTING}` as const, { pages: { [FEEDBACK]: guardedPage({ value: true }, seen) } })
     push(`/${FEEDBACK}` as const, { id: 7 })
     await t!.settle()
-    t!.router.go(-1)
+    t!.router.history.go(-1)
     await t!.settle()
     expect(seen).toEqual(['backbutton'])
     expect(routes()).toEqual([SETTING, FEEDBACK])
     expect(t!.address()).toBe(`/${FEEDBACK}` as const + '?id=7')
     // Still one history entry per page: a second browser back reaches the hook again.
-    t!.router.go(-1)
+    t!.router.history.go(-1)
     await t!.settle()
     expect(seen).toEqual(['backbutton', 'backbutton'])
     expect(t!.address()).toBe(`/${FEEDBACK}` as const + '?id=7')
@@ -422,7 +422,7 @@ describe('back presses from the system', () => {
   it('the browser back on the bottom page keeps it and its address', async () => {
     const exitApp = vi.fn()
     await start(`/${SETTING}` as const, { exitApp })
-    t!.router.go(-1)
+    t!.router.history.go(-1)
     await t!.settle()
     expect(routes()).toEqual([SETTING])
     expect(t!.log).toEqual([])
@@ -437,7 +437,7 @@ describe('back presses from the system', () => {
     back()
     await t!.settle()
     t!.log.length = 0
-    t!.router.go(1)
+    t!.router.history.go(1)
     await t!.settle()
     expect(routes()).toEqual([SETTING])
     expect(t!.address()).toBe(`/${SETTING}` as const)

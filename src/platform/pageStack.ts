@@ -1,11 +1,10 @@
 // The page stack: which pages are open, which one is in front, and their lifecycle. Pages beneath the
 // top stay mounted (hidden) until closed; tab pages stay mounted while another tab is in front.
 // Every operation takes effect at once, so calls made back to back all apply in order.
-import { computed, shallowReactive, shallowRef, type App as VueApp } from 'vue'
-import type { Router } from 'vue-router'
+import { computed, shallowReactive, shallowRef } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { LAUNCH_ROUTE } from './routes'
-import { DEV_PREFIX, getPageRecord, type PageRecord } from './router'
+import { DEV_PREFIX, getPageRecord, type PageRecord, type Router } from './router'
 import { resolveTarget, type PageQuery, type QueryInput } from './navQuery'
 import { PageContext, type BackPressSource } from './pageContext'
 import { HistorySync } from './navHistory'
@@ -78,7 +77,7 @@ export class PageStack {
     const entry = this.open(rec, rec.def.path === first.route ? first.query : {})
     if (entry.def.meta.isTabBar) this.tabs.push(entry)
     this.pages.push(entry)
-    this.history = new HistorySync(router, () => this.pages, () => this.pressBack('backbutton') === 'closed')
+    this.history = new HistorySync(router.history, () => this.pages, () => this.pressBack('backbutton') === 'closed')
     this.cleanups.push(
       () => this.history.stop(),
       onAppHide(() => this.setForeground(false)),
@@ -116,7 +115,7 @@ export class PageStack {
   }
 
   private open(rec: PageRecord, query: PageQuery): PageContext {
-    const fullPath = this.router.resolve({ path: '/' + rec.def.path, query }).fullPath
+    const fullPath = this.router.href('/' + rec.def.path, query)
     const ctx = new PageContext(this.nextId++, rec.def.path, fullPath, query, rec.def)
     rec.load().then(
       (c) => {
@@ -285,16 +284,10 @@ function requireStack(op: string): PageStack | null {
 
 /** The page the current address names; an unknown address opens the launch page. */
 function addressedPage(router: Router): { route: string; query: PageQuery } {
-  const loc = router.options.history.location || '/'
-  const resolved = router.resolve(loc)
-  const route = resolved.path.replace(/^\/+/, '').replace(/\/+$/, '')
+  const { path, query } = router.parse(router.history.location || '/')
+  const route = path.replace(/^\/+/, '').replace(/\/+$/, '')
   const page = route === '' ? undefined : getPageRecord(router, route)?.def
   if (!page) return { route: LAUNCH_ROUTE, query: {} }
-  const query: PageQuery = {}
-  for (const [k, v] of Object.entries(resolved.query)) {
-    const first = Array.isArray(v) ? v[0] : v
-    query[k] = first ?? ''
-  }
   return { route: page.path, query }
 }
 
@@ -334,13 +327,6 @@ export function startPageStack(router: Router, opts: PageStackOptions = {}): Pag
       void handle?.remove()
     })
   }
-  return stack
-}
-
-/** Installs the router and opens the first page; for the app's start-up. */
-export function installPlatform(app: VueApp, router: Router, opts?: PageStackOptions): PageStack {
-  const stack = startPageStack(router, opts)
-  app.use(router)
   return stack
 }
 

@@ -1,9 +1,9 @@
 // Helpers for unit tests of pages and of the page framework: a router on an in-memory history with
 // fake pages registered for routes, and the page host mounted over it.
 import { defineComponent, h, ref, type Component } from 'vue'
-import { createMemoryHistory, type Router } from 'vue-router'
+import { createMemoryHistory } from 'vue-router'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createAppRouter } from './router'
+import { createAppRouter, type Router } from './router'
 import { startPageStack, stopPageStack, type PageStack, type PageStackOptions } from './pageStack'
 import PageHost from './components/PageHost.vue'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageQuery } from './lifecycle'

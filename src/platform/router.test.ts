@@ -59,11 +59,22 @@ describe('app router', () => {
     devFiles: { '../dev/PoseHarness.vue': async () => ({ default: Harness }) },
   })
 
-  it('answers every address, so the page stack can find its page in the table', () => {
-    for (const at of ['/pages/mine/setting/setting', '/__dev/PoseHarness', '/', '/pages/nope/nope?x=1']) {
-      expect(router.resolve(at).matched).toHaveLength(1)
-    }
-    expect(router.resolve('/pages/exReport/exReport?id=12').fullPath).toBe('/pages/exReport/exReport?id=12')
+  it.each([
+    ['/pages/exReport/exReport', {}, '/pages/exReport/exReport'],
+    ['/pages/exReport/exReport', { id: '12', name: '' }, '/pages/exReport/exReport?id=12&name='],
+    ['/pages/purpose/purpose', { title: '深蹲 训练', to: 'a&b=c' }, '/pages/purpose/purpose?title=%E6%B7%B1%E8%B9%B2+%E8%AE%AD%E7%BB%83&to=a%26b=c'],
+  ])('writes %s with %o as %s and reads it back', (path, query, address) => {
+    expect(router.href(path, query)).toBe(address)
+    expect(router.parse(address)).toEqual({ path, query })
+  })
+
+  it.each([
+    ['/pages/a/a?id=1&id=2', { id: '1' }],
+    ['/pages/a/a?flag&x=', { flag: '', x: '' }],
+    ['/pages/a/a?x=1#top', { x: '1' }],
+    ['/pages/a/a?bad=%E6%B7', { bad: '%E6%B7' }],
+  ])('reads %s keeping the first value of each key', (address, query) => {
+    expect(router.parse(address)).toEqual({ path: '/pages/a/a', query })
   })
 
   it('finds the page record of a route', () => {

@@ -1,14 +1,9 @@
 // The page router: a table of every page of the list ("/" + its path; "/" itself is the launch
 // page's), each page its own lazily loaded chunk. A route whose file has not landed yet shows the
 // placeholder page, so a page lands by adding its file.
-import {
-  createRouter,
-  createWebHistory,
-  type RouteComponent,
-  type Router,
-  type RouterHistory,
-  type RouteRecordRaw,
-} from 'vue-router'
+// Of vue-router only the history and the query format are used: the page stack is the matcher and
+// the navigation, so no route records, guards or navigations run at start.
+import { createWebHistory, parseQuery, stringifyQuery, type RouteComponent, type RouterHistory } from 'vue-router'
 import { ROUTES, plainRouteDef, subWindowsOf, type RouteDef } from './routes'
 
 export type PageLoader = () => Promise<RouteComponent>
@@ -94,15 +89,38 @@ export function buildPageTable(opts: PageTableOptions = {}): Map<string, PageRec
 }
 
 /**
- * The address side of the page table: one record that takes every path. The page stack finds the
- * page of an address in the table itself (getPageRecord), so the router only keeps the address bar
- * and the browser's history in step, with no matcher per page to build at start.
+ * The page table with the address side: the page stack finds the page of an address in the table
+ * and writes addresses through the history, so nothing per page is built at start.
  */
-export function buildRouteRecords(): RouteRecordRaw[] {
-  return [{ path: '/:route(.*)*', name: 'page', component: AddressOnly }]
+export interface Router {
+  readonly history: RouterHistory
+  /** The address of a page ("/pages/a/b") with its query. */
+  href(path: string, query?: Readonly<Record<string, string>>): string
+  /** The path and query of an address; a key given twice keeps its first value. */
+  parse(address: string): { path: string; query: Record<string, string> }
 }
 
-const AddressOnly: RouteComponent = { name: 'AddressOnly', render: () => null }
+export function pageAddress(path: string, query: Readonly<Record<string, string>> = {}): string {
+  const search = stringifyQuery(query)
+  return search ? `${path}?${search}` : path
+}
+
+export function parseAddress(address: string): { path: string; query: Record<string, string> } {
+  const noHash = address.split('#')[0]
+  const q = noHash.indexOf('?')
+  let path = q < 0 ? noHash : noHash.slice(0, q)
+  try {
+    path = decodeURI(path)
+  } catch {
+    // A broken escape is kept as typed.
+  }
+  const query: Record<string, string> = {}
+  for (const [k, v] of Object.entries(q < 0 ? {} : parseQuery(noHash.slice(q + 1)))) {
+    const first = Array.isArray(v) ? v[0] : v
+    query[k] = first ?? ''
+  }
+  return { path: path || '/', query }
+}
 
 const tables = new WeakMap<Router, Map<string, PageRecord>>()
 
@@ -112,10 +130,11 @@ export interface AppRouterOptions extends PageTableOptions {
 
 export function createAppRouter(opts: AppRouterOptions = {}): Router {
   const table = buildPageTable(opts)
-  const router = createRouter({
+  const router: Router = {
     history: opts.history ?? createWebHistory(import.meta.env.BASE_URL),
-    routes: buildRouteRecords(),
-  })
+    href: pageAddress,
+    parse: parseAddress,
+  }
   tables.set(router, table)
   return router
 }
