@@ -1,9 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- fake pages for the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { PageAddress } from './pages'
 import { defineComponent, h, ref } from 'vue'
 import { TEST_ROUTES, mountPages, type PageHarness } from './pageTesting'
-import { back, firstPage, getCurrentPages, push, replace, replaceAll, switchTab } from './pageStack'
+import { back, firstPage, getCurrentPages, push, replace, replaceAll, startPageStack, stopPageStack, switchTab } from './pageStack'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from './router'
 import { onBackPress, onLoad } from './lifecycle'
@@ -60,6 +61,22 @@ describe('a cold start', () => {
 
   it('opens a development harness page directly, with its query', () => {
     expect(firstPage(routerAt('/__dev/PoseHarness?taskId=7'))).toEqual({ route: '__dev/PoseHarness', query: { taskId: '7' } })
+  })
+
+  it('never loads the code of a page replaced in the same burst, as the launch page at a decided start', async () => {
+    const loads: string[] = []
+    const loader = (route: string) => () => {
+      loads.push(route)
+      return Promise.resolve(defineComponent({ render: () => h('div') }))
+    }
+    const history = createMemoryHistory()
+    const router = createAppRouter({ history, devFiles: {}, resolvePage: (route) => loader(route) })
+    const stack = startPageStack(router, { hardwareBack: false })
+    stack.replaceAll(`/${SETTING}` as const)
+    await flushPromises()
+    expect(loads).toEqual([SETTING])
+    expect(stack.top.value?.component.value).not.toBeNull()
+    stopPageStack()
   })
 
   it('opens the launch page through the whole start, whatever the address', async () => {

@@ -117,6 +117,15 @@ export class PageStack {
   private open(rec: PageRecord, query: PageQuery): PageContext {
     const fullPath = this.router.href('/' + rec.def.path, query)
     const ctx = new PageContext(this.nextId++, rec.def.path, fullPath, query, rec.def)
+    // Loaded after the current burst of navigations: a page replaced at once (the launch page
+    // when the decision is made at start) never loads its code.
+    queueMicrotask(() => {
+      if (!ctx.closed) this.load(rec, ctx)
+    })
+    return ctx
+  }
+
+  private load(rec: PageRecord, ctx: PageContext): void {
     rec.load().then(
       (c) => {
         ctx.component.value = c
@@ -136,7 +145,6 @@ export class PageStack {
         (e) => console.error(`[router] sub-window ${w.def.subPage} failed to load`, e),
       )
     }
-    return ctx
   }
 
   /** Every open page hears it, so that a covered page is not left with an old size when uncovered. */
