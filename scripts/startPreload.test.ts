@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Which files index.html asks for at once: the modules every start loads, with their imports and styles.
 import { describe, expect, it } from 'vitest'
-import { START_MODULES, startFiles, type BuiltChunk } from './startPreload'
+import { FIRST_RUN_PAGE, START_MODULES, launchPreloadScript, startFiles, type BuiltChunk } from './startPreload'
 
 const ROOT = '/app'
 const chunk = (fileName: string, over: Partial<BuiltChunk> = {}): BuiltChunk => ({ fileName, imports: [], css: [], ...over })
@@ -18,8 +18,15 @@ const chunks: BuiltChunk[] = [
 ]
 
 describe('files every start loads', () => {
-  it('are the start-up module and the launch page with their imports, imports first, each once; never another page', () => {
+  it('are the start-up module with its imports, imports first, each once; never a page', () => {
     expect(startFiles(chunks, START_MODULES, ROOT)).toEqual({
+      js: ['assets/vue.js', 'assets/hooks.js', 'assets/startup.js'],
+      css: ['assets/startup.css'],
+    })
+  })
+
+  it('a page adds its own files after the ones it shares', () => {
+    expect(startFiles(chunks, [...START_MODULES, FIRST_RUN_PAGE], ROOT)).toEqual({
       js: ['assets/vue.js', 'assets/hooks.js', 'assets/startup.js', 'assets/landing.js', 'assets/launch.js'],
       css: ['assets/startup.css', 'assets/launch.css'],
     })
@@ -30,7 +37,7 @@ describe('files every start loads', () => {
   })
 })
 
-describe('the signed-out start', () => {
+describe('the first page asked for early', () => {
   it('names the storage the launch decision reads', async () => {
     const { GUIDE_SEEN_KEY, USER_TOKEN_KEY } = await import('./startPreload')
     const { WEB_KEY_PREFIX } = await import('../src/platform/services/secureStorage')
@@ -40,18 +47,18 @@ describe('the signed-out start', () => {
   })
 
   it.each([
-    ['guide seen, nobody signed in', { isFirst: '"not"' }, ['/assets/signin.js', '/assets/signin.css']],
-    ['a first start (the guide comes)', {}, []],
+    ['guide seen, nobody signed in', { isFirst: '"not"' }, ['modulepreload /assets/signin.js', 'preload style /assets/signin.css']],
+    ['a first start (the launch page waits for the guide)', {}, ['modulepreload /assets/launch.js', 'preload style /assets/launch.css']],
     ['somebody signed in', { isFirst: '"not"', 'vantelo.secure.key_current_login_user_info.token': '"t"' }, []],
-  ])('%s: asks early for %j', async (_what, stored, hrefs) => {
-    const { signedOutPreloadScript } = await import('./startPreload')
+  ])('%s: asks early for %j', (_what, stored, links) => {
     const store = new Map(Object.entries(stored))
     const added: string[] = []
-    const doc = { head: { appendChild: (l: { href: string }) => added.push(l.href) }, createElement: () => ({}) }
-    new Function('localStorage', 'document', signedOutPreloadScript({ js: ['assets/signin.js'], css: ['assets/signin.css'] }, '/'))(
-      { getItem: (k: string) => store.get(k) ?? null },
-      doc,
-    )
-    expect(added).toEqual(hrefs)
+    const doc = {
+      head: { appendChild: (l: { rel: string; as?: string; href: string }) => added.push([l.rel, l.as, l.href].filter(Boolean).join(' ')) },
+      createElement: () => ({}),
+    }
+    const files = { firstRun: { js: ['assets/launch.js'], css: ['assets/launch.css'] }, signedOut: { js: ['assets/signin.js'], css: ['assets/signin.css'] } }
+    new Function('localStorage', 'document', launchPreloadScript(files, '/'))({ getItem: (k: string) => store.get(k) ?? null }, doc)
+    expect(added).toEqual(links)
   })
 })

@@ -1,26 +1,34 @@
-// Build step: index.html asks for the modules every start loads (the start-up module and the launch
-// page, with their static imports and styles) at once, instead of one after another as each import runs.
+// Build step: index.html asks for the modules every start loads (the start-up module with its static
+// imports and styles), and for the first page's files where the stored state tells which it is, at
+// once, instead of one after another as each import runs.
 import type { Plugin } from 'vite'
 
 /** Source modules every start loads, whatever page it lands on. */
-export const START_MODULES = ['src/app/startup.ts', 'src/pages/launch/launch.vue']
+export const START_MODULES = ['src/app/startup.ts']
+/** The page shown while a first run waits for the guide; a decided start never draws it. */
+export const FIRST_RUN_PAGE = 'src/pages/launch/launch.vue'
 /** The page a start lands on when the guide was seen and nobody is signed in. */
 export const SIGNED_OUT_PAGE = 'src/pages/login/index/index.vue'
 /** Storage the launch decision reads, in the browser's form (plain storage; the secure store's key). */
 export const GUIDE_SEEN_KEY = 'isFirst'
 export const USER_TOKEN_KEY = 'vantelo.secure.key_current_login_user_info.token'
 
+export interface PageFiles {
+  js: string[]
+  css: string[]
+}
+
 /**
- * A script for index.html: when the launch decision will open the sign-in page (guide seen, no
- * user token), the page's files are asked for with the start-up module instead of after it.
+ * A script for index.html: on a first run (no guide seen) the launch page's files, and when the
+ * launch decision will open the sign-in page (guide seen, no user token) that page's files, are
+ * asked for with the start-up module instead of after it.
  */
-export function signedOutPreloadScript(files: { js: string[]; css: string[] }, base: string): string {
-  const js = JSON.stringify(files.js.map((f) => base + f))
-  const css = JSON.stringify(files.css.map((f) => base + f))
+export function launchPreloadScript(files: { firstRun: PageFiles; signedOut: PageFiles }, base: string): string {
+  const list = (f: PageFiles) => JSON.stringify([...f.js.map((x) => ['modulepreload', base + x]), ...f.css.map((x) => ['preload', base + x])])
   return (
-    `(function(){try{var s=localStorage;if(!s.getItem(${JSON.stringify(GUIDE_SEEN_KEY)})||s.getItem(${JSON.stringify(USER_TOKEN_KEY)}))return;` +
-    `var h=document.head,a=function(r,f,as){var l=document.createElement('link');l.rel=r;if(as)l.as=as;l.crossOrigin='';l.href=f;h.appendChild(l)};` +
-    `${js}.forEach(function(f){a('modulepreload',f)});${css}.forEach(function(f){a('preload',f,'style')})}catch(e){}})()`
+    `(function(){try{var s=localStorage,f;if(!s.getItem(${JSON.stringify(GUIDE_SEEN_KEY)}))f=${list(files.firstRun)};` +
+    `else if(!s.getItem(${JSON.stringify(USER_TOKEN_KEY)}))f=${list(files.signedOut)};else return;` +
+    `var h=document.head;f.forEach(function(p){var l=document.createElement('link');l.rel=p[0];if(p[0]==='preload')l.as='style';l.crossOrigin='';l.href=p[1];h.appendChild(l)})}catch(e){}})()`
   )
 }
 
@@ -78,13 +86,13 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
         const entry = chunks.find((c) => c.facadeModuleId?.endsWith('/index.html') || c.fileName === ctx.chunk?.fileName)
         const { js, css } = startFiles(chunks, modules, root)
         const already = new Set(entry ? [entry.fileName, ...entry.imports] : [])
-        const signedOut = startFiles(chunks, [SIGNED_OUT_PAGE], root)
-        const extra = {
-          js: signedOut.js.filter((f) => !already.has(f) && !js.includes(f)),
-          css: signedOut.css.filter((f) => !css.includes(f)),
+        const pageFiles = (module: string): PageFiles => {
+          const f = startFiles(chunks, [module], root)
+          return { js: f.js.filter((x) => !already.has(x) && !js.includes(x)), css: f.css.filter((x) => !css.includes(x)) }
         }
+        const files = { firstRun: pageFiles(FIRST_RUN_PAGE), signedOut: pageFiles(SIGNED_OUT_PAGE) }
         return [
-          { tag: 'script', children: signedOutPreloadScript(extra, base), injectTo: 'head' as const },
+          { tag: 'script', children: launchPreloadScript(files, base), injectTo: 'head' as const },
           ...js
             .filter((f) => !already.has(f))
             .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),

@@ -1,6 +1,6 @@
 // Start-up, once the secure store has been loaded: component kit, router, helpers, messaging
 // client, mount, then the app's launch and first show, and the splash screen closed.
-import { createApp, nextTick, watch, type App as VueApp } from 'vue'
+import { createApp, nextTick, watch, type App as VueApp, type Component } from 'vue'
 import { ConfigProvider } from 'vant'
 import AppRoot from '@/App.vue'
 import { installApi } from '@/base_app_framework/base_module/network/apiHelper'
@@ -22,6 +22,8 @@ import { errorMessage } from '@/platform/errorMessage'
 export interface StartOptions {
   mountAt?: string | Element
   router?: Router
+  /** Page components already loaded, by route (for the app's own router). */
+  loadedPages?: Readonly<Record<string, Component>>
   stack?: PageStackOptions
   messaging?: MessagingSettings
 }
@@ -69,7 +71,7 @@ export function startApp(opts: StartOptions = {}): StartedApp {
   // Vant's components are imported where used; its theme follows platform/look through the frame.
   app.use(ConfigProvider)
   // The page stack writes one console line for each navigation.
-  const stack = startPageStack(opts.router ?? createAppRouter(), opts.stack)
+  const stack = startPageStack(opts.router ?? createAppRouter({ loaded: opts.loadedPages }), opts.stack)
   // The launch page decides at once, before anything is drawn: the chosen page loads meanwhile.
   resetLaunchDecision()
   if (stack.top.value?.route === LAUNCH_ROUTE) launchDecision().start()

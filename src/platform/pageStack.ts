@@ -117,6 +117,7 @@ export class PageStack {
   private open(rec: PageRecord, query: PageQuery): PageContext {
     const fullPath = this.router.href('/' + rec.def.path, query)
     const ctx = new PageContext(this.nextId++, rec.def.path, fullPath, query, rec.def)
+    if (rec.loaded) ctx.component.value = rec.loaded
     // Loaded after the current burst of navigations: a page replaced at once (the launch page
     // when the decision is made at start) never loads its code.
     queueMicrotask(() => {
@@ -126,15 +127,17 @@ export class PageStack {
   }
 
   private load(rec: PageRecord, ctx: PageContext): void {
-    rec.load().then(
-      (c) => {
-        ctx.component.value = c
-      },
-      (e) => {
-        console.error(`[router] page ${rec.def.path} failed to load`, e)
-        ctx.loadFailed.value = true
-      },
-    )
+    if (!ctx.component.value) {
+      rec.load().then(
+        (c) => {
+          ctx.component.value = c
+        },
+        (e) => {
+          console.error(`[router] page ${rec.def.path} failed to load`, e)
+          ctx.loadFailed.value = true
+        },
+      )
+    }
     for (const w of ctx.subWindows) {
       const load = rec.subWindows[w.id]
       if (!load) continue

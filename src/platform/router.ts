@@ -14,6 +14,8 @@ type GlobMap = Record<string, () => Promise<unknown>>
 export interface PageRecord {
   def: RouteDef
   load: PageLoader
+  /** The page's component when its code came with the start-up: drawn with the first frame. */
+  loaded?: RouteComponent
   /** Loaders of the route's sub-windows by id; a window whose file has not landed has none. */
   subWindows: Record<string, PageLoader>
 }
@@ -41,6 +43,8 @@ export interface PageTableOptions {
   resolvePage?: PageResolver
   /** Every page of the list shows its placeholder. */
   placeholdersOnly?: boolean
+  /** Components already loaded, by route. */
+  loaded?: Readonly<Record<string, RouteComponent>>
 }
 
 /** Development builds only: the session flag "vantelo.dev.placeholders" set to "1". */
@@ -78,7 +82,8 @@ export function buildPageTable(opts: PageTableOptions = {}): Map<string, PageRec
   const placeholdersOnly = opts.placeholdersOnly ?? devPlaceholdersAsked()
   for (const def of ROUTES) {
     const load = placeholdersOnly ? placeholderLoader : loaderFor(def.path, pageFiles[`../${def.path}.vue`])
-    table.set(def.path, { def, load, subWindows: placeholdersOnly ? {} : subWindowsFor(def.path) })
+    const loaded = placeholdersOnly ? undefined : opts.loaded?.[def.path]
+    table.set(def.path, { def, load, loaded, subWindows: placeholdersOnly ? {} : subWindowsFor(def.path) })
   }
   for (const [file, load] of Object.entries(devFiles)) {
     const name = file.replace(/^.*\//, '').replace(/\.vue$/, '')
