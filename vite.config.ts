@@ -7,10 +7,11 @@ import { mediapipeAssets } from './src/platform/pose/mediapipeAssets.ts'
 import { postcssRpx } from './scripts/postcssRpx.ts'
 import { vantIconFont, vantStyles } from './scripts/vantStyles.ts'
 import { startPreload } from './scripts/startPreload.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig(({ command }) => ({
   // Unit tests load no styles (Node cannot import Vant's CSS files).
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(), vantIconFont()]), startPreload(), staticAssets(), mediapipeAssets(), ...(command === 'serve' && !process.env.VITEST ? [standinDevPlugin()] : [])],
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles(), vantIconFont()]), startPreload(), compileHints(), staticAssets(), mediapipeAssets(), ...(command === 'serve' && !process.env.VITEST ? [standinDevPlugin()] : [])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

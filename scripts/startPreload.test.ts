@@ -52,13 +52,15 @@ describe('the first page asked for early', () => {
     ['somebody signed in', { isFirst: '"not"', 'vantelo.secure.key_current_login_user_info.token': '"t"' }, []],
   ])('%s: asks early for %j', (_what, stored, links) => {
     const store = new Map(Object.entries(stored))
-    const added: string[] = []
-    const doc = {
-      head: { appendChild: (l: { rel: string; as?: string; href: string }) => added.push([l.rel, l.as, l.href].filter(Boolean).join(' ')) },
-      createElement: () => ({}),
-    }
+    let written = ''
+    const doc = { write: (html: string) => (written += html) }
     const files = { firstRun: { js: ['assets/launch.js'], css: ['assets/launch.css'] }, signedOut: { js: ['assets/signin.js'], css: ['assets/signin.css'] } }
     new Function('localStorage', 'document', launchPreloadScript(files, '/'))({ getItem: (k: string) => store.get(k) ?? null }, doc)
+    const added = [...written.matchAll(/<link ([^>]*)>/g)].map(([, attrs]) => {
+      const attr = (name: string) => new RegExp(`(?:^| )${name}="([^"]*)"`).exec(attrs)?.[1]
+      expect(attrs).toContain('crossorigin')
+      return [attr('rel'), attr('as'), attr('href')].filter(Boolean).join(' ')
+    })
     expect(added).toEqual(links)
   })
 })

@@ -28,7 +28,9 @@ export function launchPreloadScript(files: { firstRun: PageFiles; signedOut: Pag
   return (
     `(function(){try{var s=localStorage,f;if(!s.getItem(${JSON.stringify(GUIDE_SEEN_KEY)}))f=${list(files.firstRun)};` +
     `else if(!s.getItem(${JSON.stringify(USER_TOKEN_KEY)}))f=${list(files.signedOut)};else return;` +
-    `var h=document.head;f.forEach(function(p){var l=document.createElement('link');l.rel=p[0];if(p[0]==='preload')l.as='style';l.crossOrigin='';l.href=p[1];h.appendChild(l)})}catch(e){}})()`
+    // Written into the page as it is parsed: the parser asks for them sooner, and more cheaply, than
+    // links added one by one would be.
+    `document.write(f.map(function(p){return '<link rel="'+p[0]+'"'+(p[0]==='preload'?' as="style"':'')+' crossorigin href="'+p[1]+'">'}).join(''))}catch(e){}})()`
   )
 }
 

@@ -43,10 +43,15 @@ export async function closeSplash(): Promise<void> {
   }
 }
 
-/** Runs `fn` once the page in front has its component and has been drawn. */
+/** The sign-in page's component, for a start that will most likely land there. */
+export function loadSignInPage(): Promise<Component> {
+  return import('@/pages/login/index/index.vue').then((m) => m.default as Component)
+}
+
 /** How long after the first page the rest is fetched when the member has not touched it yet. */
 export const WARM_UP_MS = 1500
 
+/** Runs `fn` once the page in front has its component and has been drawn. */
 export function afterFirstPage(stack: PageStack, fn: () => void): void {
   let done = false
   let stop: (() => void) | null = null
