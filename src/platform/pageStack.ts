@@ -126,9 +126,22 @@ export class PageStack {
     return ctx
   }
 
+  private readonly loading = new Set<Promise<void>>()
+
+  /** Resolves once every page and sub-window asked for so far has loaded or failed. */
+  async loaded(): Promise<void> {
+    while (this.loading.size) await Promise.all([...this.loading])
+  }
+
+  /** Keeps `p` (which never rejects) among the loads in flight until it settles. */
+  private track(p: Promise<void>): void {
+    this.loading.add(p)
+    void p.then(() => this.loading.delete(p))
+  }
+
   private load(rec: PageRecord, ctx: PageContext): void {
     if (!ctx.component.value) {
-      rec.load().then(
+      const page = rec.load().then(
         (c) => {
           ctx.component.value = c
         },
@@ -137,16 +150,18 @@ export class PageStack {
           ctx.loadFailed.value = true
         },
       )
+      this.track(page)
     }
     for (const w of ctx.subWindows) {
       const load = rec.subWindows[w.id]
       if (!load) continue
-      load().then(
+      const sub = load().then(
         (c) => {
           w.component.value = c
         },
         (e) => console.error(`[router] sub-window ${w.def.subPage} failed to load`, e),
       )
+      this.track(sub)
     }
   }
 

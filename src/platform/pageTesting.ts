@@ -100,6 +100,7 @@ export async function mountPages(opts: PageHarnessOptions = {}): Promise<PageHar
   const host = mount(PageHost, { props: { stack }, attachTo: document.body })
   const settle = async () => {
     await flushPromises()
+    await stack.loaded()
     await stack.settled()
     await flushPromises()
   }
