@@ -1,5 +1,6 @@
 // The full-screen training page in the browser, against the stand-in and its algorithm service, with
 // the replayed pose source: a seeded course trained set by set to its training report.
+import type { Page } from '@playwright/test'
 import { test, expect } from './helpers'
 import { openPage, seedStorage } from './flow'
 import { SEED_IDS } from '../../standin/fixtures'
@@ -15,6 +16,18 @@ interface Sent {
   body: string
 }
 
+
+/** Stops the page's clock where it is; the page's time moves on between reading it and stopping it, so a busy machine tries again. */
+async function pauseNow(page: Page): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20))
+      return
+    } catch (e) {
+      if (tries >= 20 || !String(e).includes('past')) throw e
+    }
+  }
+}
 test('a two-set course: the load entry, a counted set, an inactivity end, and the finish into the report', async ({ page, standin, request }) => {
   test.setTimeout(90_000)
   const sends = async (destination: string) =>
@@ -63,7 +76,7 @@ test('a two-set course: the load entry, a counted set, an inactivity end, and th
   await page.getByRole('button', { name: '开启AI计时' }).click()
   await expect(page.locator('.action-counter')).toHaveText('0秒')
   // The page's seconds from here on are the browser clock's: the get-ready countdown, 15 s of budget, the end.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+  await pauseNow(page)
   await page.clock.runFor(5000)
   for (let s = 0; s < 15; s++) await page.clock.runFor(1000)
   await expect(page.locator('.training__digit')).toHaveText('0')
