@@ -17,12 +17,21 @@ interface Seed {
 const ACCOUNT_KEY = 'key_recent_login_account_info'
 const USER_KEY = 'key_current_login_user_info'
 
-function signedInSeed(role: SeedRole, user: Record<string, unknown> = {}): Seed {
-  const token = SEED_TOKENS[role]
+/** Another seeded account of the role than its default one (the stand-in's extra members). */
+export interface SeedAccount {
+  id: number
+  phone: string
+  token: string
+}
+
+function signedInSeed(role: SeedRole, user: Record<string, unknown> = {}, other?: SeedAccount): Seed {
+  const token = other?.token ?? SEED_TOKENS[role]
+  const id = other?.id ?? SEED_IDS.accounts[role]
+  const phone = other?.phone ?? SEED_PHONES[role]
   const coach = role === 'coach'
-  const account = { id: SEED_IDS.accounts[role], userName: SEED_PHONES[role], password: null }
+  const account = { id, userName: phone, password: null }
   const record = {
-    id: SEED_IDS.accounts[role],
+    id,
     tokenHead: TOKEN_HEAD,
     loginRoleName: coach ? 'trainee' : 'member',
     informationState: role === 'newMember' ? 0 : 1,
@@ -33,7 +42,7 @@ function signedInSeed(role: SeedRole, user: Record<string, unknown> = {}): Seed 
     plain: {
       [ACCOUNT_KEY]: JSON.stringify(account),
       [USER_KEY]: JSON.stringify(record),
-      loginPhone: JSON.stringify(SEED_PHONES[role]),
+      loginPhone: JSON.stringify(phone),
       userIsCoach: JSON.stringify(coach),
     },
     secure: {
@@ -48,8 +57,11 @@ function signedInSeed(role: SeedRole, user: Record<string, unknown> = {}): Seed 
  * Seeds storage before the app's first script, once per test (a reload keeps what the app changed):
  * the guide seen, and, with a role, that account signed in.
  */
-export async function seedStorage(page: Page, opts: { role?: SeedRole; user?: Record<string, unknown>; guideSeen?: boolean } = {}): Promise<void> {
-  const seed: Seed = opts.role ? signedInSeed(opts.role, opts.user) : { plain: {}, secure: {} }
+export async function seedStorage(
+  page: Page,
+  opts: { role?: SeedRole; user?: Record<string, unknown>; account?: SeedAccount; guideSeen?: boolean } = {},
+): Promise<void> {
+  const seed: Seed = opts.role ? signedInSeed(opts.role, opts.user, opts.account) : { plain: {}, secure: {} }
   if (opts.guideSeen !== false) seed.plain.isFirst = JSON.stringify('not')
   await page.addInitScript((s: Seed) => {
     // Frames (the sandboxed policy page) have no storage of their own to seed.

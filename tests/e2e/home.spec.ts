@@ -3,9 +3,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './helpers'
 import { coldStart, seedStorage } from './flow'
-import { SEED_IDS, TOKEN_HEAD } from '../../standin/fixtures'
+import { SEED_IDS } from '../../standin/fixtures'
 import { HOME_IDS, HOME_SEED } from '../../standin/data/home'
-import { WEB_KEY_PREFIX } from '../../src/platform/services/secureStorage'
 
 const HOME_ROUTE = 'pages/tabBar/home/home'
 const home = (page: Page) => page.locator(`[data-route="${HOME_ROUTE}"]`)
@@ -182,23 +181,7 @@ test('a member who mutes the rating question closes it with the box ticked', asy
 
 test('a member without a gym is offered one in the header and after the courses', async ({ page }) => {
   // The account of the seed that is bound to no gym, signed in as the app leaves it.
-  await page.addInitScript(
-    ({ id, phone, token, head, prefix }) => {
-      if (sessionStorage.getItem('e2e.seeded')) return
-      sessionStorage.setItem('e2e.seeded', '1')
-      const account = 'key_recent_login_account_info'
-      const user = 'key_current_login_user_info'
-      localStorage.setItem('isFirst', JSON.stringify('not'))
-      localStorage.setItem(account, JSON.stringify({ id, userName: phone, password: null }))
-      localStorage.setItem(user, JSON.stringify({ id, tokenHead: head, loginRoleName: 'member', informationState: 1 }))
-      localStorage.setItem('loginPhone', JSON.stringify(phone))
-      localStorage.setItem('userIsCoach', 'false')
-      localStorage.setItem(`${prefix}${account}.token`, JSON.stringify(head + token))
-      localStorage.setItem(`${prefix}${account}.websocketToken`, JSON.stringify(token))
-      localStorage.setItem(`${prefix}${user}.token`, JSON.stringify(token))
-    },
-    { id: HOME_IDS.gymless, phone: HOME_SEED.gymlessPhone, token: HOME_SEED.gymlessToken, head: TOKEN_HEAD, prefix: WEB_KEY_PREFIX },
-  )
+  await seedStorage(page, { role: 'member', account: { id: HOME_IDS.gymless, phone: HOME_SEED.gymlessPhone, token: HOME_SEED.gymlessToken } })
   await coldStart(page)
   const tab = home(page)
   await expect(tab.getByRole('button', { name: '绑定健身房' }).first()).toBeVisible()

@@ -2,8 +2,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './helpers'
 import { coldStart, openPage, seedStorage } from './flow'
-import { WEB_KEY_PREFIX } from '../../src/platform/services/secureStorage'
-import { SEED_TOKENS, TOKEN_HEAD, authorizationOf, formatDate } from '../../standin/fixtures'
+import { SEED_TOKENS, authorizationOf, formatDate } from '../../standin/fixtures'
 import { REPORT_IDS, REPORT_PHONES, REPORT_TOKENS } from '../../standin/data/reports'
 
 type ReportMember = keyof typeof REPORT_TOKENS
@@ -11,22 +10,9 @@ const view = (page: Page, route: string) => page.locator(`[data-route="${route}"
 const TRAINING_LIST = 'pages/tabBar/report/training-list/training-list'
 const FITNESS_LIST = 'pages/tabBar/report/fitness-list/fitness-list'
 
-async function seedReportMember(page: Page, who: ReportMember) {
-  const id = REPORT_IDS.accounts[who]
-  await seedStorage(page, { role: 'member', user: { id } })
-  await page.addInitScript(
-    ({ token, head, prefix, id, phone }) => {
-      if (window.top !== window || sessionStorage.getItem('e2e.reportSeeded')) return
-      sessionStorage.setItem('e2e.reportSeeded', '1')
-      localStorage.setItem('key_recent_login_account_info', JSON.stringify({ id, userName: phone, password: null }))
-      localStorage.setItem('loginPhone', JSON.stringify(phone))
-      localStorage.setItem(`${prefix}key_recent_login_account_info.token`, JSON.stringify(head + token))
-      localStorage.setItem(`${prefix}key_recent_login_account_info.websocketToken`, JSON.stringify(token))
-      localStorage.setItem(`${prefix}key_current_login_user_info.token`, JSON.stringify(token))
-    },
-    { token: REPORT_TOKENS[who], head: TOKEN_HEAD, prefix: WEB_KEY_PREFIX, id, phone: REPORT_PHONES[who] },
-  )
-}
+/** Storage as the app leaves it after this member signed in. */
+const seedReportMember = (page: Page, who: ReportMember) =>
+  seedStorage(page, { role: 'member', account: { id: REPORT_IDS.accounts[who], phone: REPORT_PHONES[who], token: REPORT_TOKENS[who] } })
 
 const asMember = (token: string) => ({ headers: { authorization: authorizationOf(token) } })
 async function api(request: APIRequestContext, path: string, token: string = SEED_TOKENS.member) {

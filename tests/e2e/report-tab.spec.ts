@@ -3,8 +3,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './helpers'
 import { coldStart, openPage, seedStorage } from './flow'
-import { WEB_KEY_PREFIX } from '../../src/platform/services/secureStorage'
-import { TOKEN_HEAD } from '../../standin/fixtures'
 import { REPORT_IDS, REPORT_PHONES, REPORT_TOKENS } from '../../standin/data/reports'
 
 type ReportMember = keyof typeof REPORT_TOKENS
@@ -12,22 +10,8 @@ const tab = (page: Page) => page.locator('[data-route="pages/tabBar/report/repor
 const tabItem = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
 
 /** Storage as the app leaves it after this member signed in. */
-async function seedReportMember(page: Page, who: ReportMember) {
-  const id = REPORT_IDS.accounts[who]
-  await seedStorage(page, { role: 'member', user: { id } })
-  await page.addInitScript(
-    ({ token, head, prefix, id, phone }) => {
-      if (window.top !== window || sessionStorage.getItem('e2e.reportSeeded')) return
-      sessionStorage.setItem('e2e.reportSeeded', '1')
-      localStorage.setItem('key_recent_login_account_info', JSON.stringify({ id, userName: phone, password: null }))
-      localStorage.setItem('loginPhone', JSON.stringify(phone))
-      localStorage.setItem(`${prefix}key_recent_login_account_info.token`, JSON.stringify(head + token))
-      localStorage.setItem(`${prefix}key_recent_login_account_info.websocketToken`, JSON.stringify(token))
-      localStorage.setItem(`${prefix}key_current_login_user_info.token`, JSON.stringify(token))
-    },
-    { token: REPORT_TOKENS[who], head: TOKEN_HEAD, prefix: WEB_KEY_PREFIX, id, phone: REPORT_PHONES[who] },
-  )
-}
+const seedReportMember = (page: Page, who: ReportMember) =>
+  seedStorage(page, { role: 'member', account: { id: REPORT_IDS.accounts[who], phone: REPORT_PHONES[who], token: REPORT_TOKENS[who] } })
 
 async function openReportTab(page: Page, who: ReportMember) {
   await seedReportMember(page, who)

@@ -4,19 +4,19 @@ import { reactive } from 'vue'
 import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { busyGuard } from '@/base_app_framework/common/state/busy'
 import { emit } from '@/platform/eventBus'
-import { back } from '@/platform/pageStack'
 import type { PageQuery } from '@/platform/navQuery'
 import { createNotice, type Timers } from '../action/notice'
 import { saveIntroduction } from '../action/profile'
 import { saveFailureText } from '../action/replies'
-import { CLOSE_DELAY_MS, clip } from '../action/texts'
+import { clip } from '../action/texts'
+import { createLeaveLater } from '../action/leaveLater'
 
 export const BRIEF_MAX_LENGTH = 180
 export const UPDATE_BRIEF_EVENT = 'updateBrief'
 export function createBriefInputPage(timers: Timers = globalThis) {
   const notice = createNotice(undefined, timers)
   const state = reactive({ brief: '' })
-  let leaving: ReturnType<typeof setTimeout> | null = null
+  const leave = createLeaveLater(timers)
 
   function onLoad(query: PageQuery): void {
     state.brief = clip(typeof query.brief === 'string' ? query.brief : '', BRIEF_MAX_LENGTH)
@@ -27,7 +27,7 @@ export function createBriefInputPage(timers: Timers = globalThis) {
   }
 
   const save = busyGuard(async (): Promise<void> => {
-    if (leaving) return
+    if (leave.pending) return
     const text = state.brief
     if (text === '') {
       notice.show('请填写您的个人简介后重试')
@@ -40,15 +40,11 @@ export function createBriefInputPage(timers: Timers = globalThis) {
     }
     notice.show('修改个人简介成功')
     emit(UPDATE_BRIEF_EVENT, text)
-    leaving = timers.setTimeout(() => {
-      leaving = null
-      back()
-    }, CLOSE_DELAY_MS)
+    leave.start()
   })
 
   function onUnload(): void {
-    if (leaving) timers.clearTimeout(leaving)
-    leaving = null
+    leave.cancel()
     notice.dispose()
   }
 

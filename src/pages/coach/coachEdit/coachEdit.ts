@@ -6,7 +6,7 @@ import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { busyGuard } from '@/base_app_framework/common/state/busy'
 import { readQueryObject } from '@/base_app_framework/common/utils/queryObject'
 import { emit, off, on } from '@/platform/eventBus'
-import { back, push } from '@/platform/pageStack'
+import { push } from '@/platform/pageStack'
 import { PAGES } from '@/platform/pages'
 import type { PageQuery } from '@/platform/navQuery'
 import { getStorageSync } from '@/platform/storage'
@@ -15,9 +15,9 @@ import { createNotice, type Timers } from '../action/notice'
 import { getHonors, saveName, saveWechatId } from '../action/profile'
 import { SAVE_FAILED_TEXT, refusedByServer } from '../action/replies'
 import { COACH_PHOTO_PATH, uploadToCoach } from '../action/upload'
-import { CLOSE_DELAY_MS } from '../action/texts'
 import { UPDATE_BRIEF_EVENT } from '../briefInput/briefInput'
 import { UPDATE_HONOR_EVENT } from '../honorInput/honorInput'
+import { createLeaveLater } from '../action/leaveLater'
 
 export const EDIT_PHOTO_EVENT = 'editUpdatePhoto'
 export const SAVED_TEXT = '保存成功'
@@ -55,7 +55,7 @@ export function formRows(record: CoachRecord, phone: string): FormRow[] {
 export function createCoachEditPage(timers: Timers = globalThis) {
   const notice = createNotice(undefined, timers)
   const state = reactive({ funLs: formRows({}, ''), honorList: [] as string[], photo: '' })
-  let leaving: ReturnType<typeof setTimeout> | null = null
+  const leave = createLeaveLater(timers)
   let honorSeq = 0
   let gone = false
 
@@ -73,8 +73,7 @@ export function createCoachEditPage(timers: Timers = globalThis) {
     gone = true
     off(UPDATE_BRIEF_EVENT, updateBrief)
     off(UPDATE_HONOR_EVENT, loadHonors)
-    if (leaving) timers.clearTimeout(leaving)
-    leaving = null
+    leave.cancel()
     notice.dispose()
   }
 
@@ -120,7 +119,7 @@ export function createCoachEditPage(timers: Timers = globalThis) {
 
   /** "提交": the name, then the WeChat id; the user record is stored once both are saved. */
   const submit = busyGuard(async (): Promise<void> => {
-    if (leaving) return
+    if (leave.pending) return
     const name = state.funLs[0].value
     const wechatId = state.funLs[2].value
     if (name === '') {
@@ -143,10 +142,7 @@ export function createCoachEditPage(timers: Timers = globalThis) {
       mgr.updateCurrentUserInfo(record)
     }
     $dlg.showToast(SAVED_TEXT)
-    leaving = timers.setTimeout(() => {
-      leaving = null
-      back()
-    }, CLOSE_DELAY_MS)
+    leave.start()
   })
 
   return { state, notice, onLoad, onUnload, updateBrief, loadHonors, setValue, rowTap, avatarUpload, submit }

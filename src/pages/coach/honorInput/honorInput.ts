@@ -5,12 +5,12 @@ import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { busyGuard } from '@/base_app_framework/common/state/busy'
 import { readQueryList } from '@/base_app_framework/common/utils/queryObject'
 import { emit } from '@/platform/eventBus'
-import { back } from '@/platform/pageStack'
 import type { PageQuery } from '@/platform/navQuery'
 import { createNotice, type Timers } from '../action/notice'
 import { saveHonors } from '../action/profile'
 import { saveFailureText } from '../action/replies'
-import { CLOSE_DELAY_MS, clip } from '../action/texts'
+import { clip } from '../action/texts'
+import { createLeaveLater } from '../action/leaveLater'
 
 export const HONOR_MAX_LENGTH = 600
 export const HONOR_TITLES = ['荣誉一', '荣誉二', '荣誉三'] as const
@@ -25,7 +25,7 @@ export function startingHonors(raw: unknown): string[] {
 export function createHonorInputPage(timers: Timers = globalThis) {
   const notice = createNotice(undefined, timers)
   const state = reactive({ honors: ['', '', ''] })
-  let leaving: ReturnType<typeof setTimeout> | null = null
+  const leave = createLeaveLater(timers)
 
   function onLoad(query: PageQuery): void {
     state.honors = startingHonors(query.honorList)
@@ -36,7 +36,7 @@ export function createHonorInputPage(timers: Timers = globalThis) {
   }
 
   const save = busyGuard(async (): Promise<void> => {
-    if (leaving) return
+    if (leave.pending) return
     const honors = [...state.honors]
     if (honors.every((h) => h === '')) {
       notice.show('请填写您的荣誉后重试')
@@ -49,15 +49,11 @@ export function createHonorInputPage(timers: Timers = globalThis) {
     }
     notice.show('修改个人荣誉成功')
     emit(UPDATE_HONOR_EVENT)
-    leaving = timers.setTimeout(() => {
-      leaving = null
-      back()
-    }, CLOSE_DELAY_MS)
+    leave.start()
   })
 
   function onUnload(): void {
-    if (leaving) timers.clearTimeout(leaving)
-    leaving = null
+    leave.cancel()
     notice.dispose()
   }
 

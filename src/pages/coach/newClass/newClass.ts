@@ -6,7 +6,7 @@ import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { UserManager } from '@/base_app_framework/base_module/user/UserManager'
 import { busyGuard } from '@/base_app_framework/common/state/busy'
 import { off, on } from '@/platform/eventBus'
-import { back, push } from '@/platform/pageStack'
+import { push } from '@/platform/pageStack'
 import { PAGES } from '@/platform/pages'
 import type { PageQuery } from '@/platform/navQuery'
 import { getImagePickerPort } from '@/platform/services/imagePicker'
@@ -27,9 +27,10 @@ import {
 } from '../action/courseForm'
 import type { Timers } from '../action/notice'
 import type { ChosenSet } from '../action/sets'
-import { CLOSE_DELAY_MS, clip } from '../action/texts'
+import { clip } from '../action/texts'
 import { CROP_BACK_EVENT } from '../../cropImage/cropImage'
 import { ACTION_BACK_EVENT } from '../selectAction/selectAction'
+import { createLeaveLater } from '../action/leaveLater'
 
 export const RECOMMENDED_TEXT = '已添加到推荐课程'
 
@@ -81,7 +82,7 @@ export function createNewClassPage(timers: Timers = globalThis) {
     categorySheet: false,
     recommendPop: false,
   })
-  let leaving: ReturnType<typeof setTimeout> | null = null
+  const leave = createLeaveLater(timers)
 
   async function onLoad(query: PageQuery): Promise<void> {
     state.isAI = query.isAI === 'true'
@@ -96,8 +97,7 @@ export function createNewClassPage(timers: Timers = globalThis) {
   function onUnload(): void {
     off(ACTION_BACK_EVENT, actionBack)
     off(CROP_BACK_EVENT, cropBack)
-    if (leaving) timers.clearTimeout(leaving)
-    leaving = null
+    leave.cancel()
     releaseCover()
   }
 
@@ -186,7 +186,7 @@ export function createNewClassPage(timers: Timers = globalThis) {
 
   /** "确定" of the pop-up: recommend the new course, then close the page. */
   const recommend = busyGuard(async (): Promise<void> => {
-    if (leaving) return
+    if (leave.pending) return
     const r = await publishCourse(state.course.id)
     if (!r.ok) {
       $dlg.showErrorInfo(r.text)
@@ -194,10 +194,7 @@ export function createNewClassPage(timers: Timers = globalThis) {
     }
     state.recommendPop = false
     $dlg.showToast(RECOMMENDED_TEXT)
-    leaving = timers.setTimeout(() => {
-      leaving = null
-      back()
-    }, CLOSE_DELAY_MS)
+    leave.start()
   })
 
   function closePop(): void {

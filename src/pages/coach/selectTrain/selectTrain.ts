@@ -7,15 +7,15 @@ import { busyGuard } from '@/base_app_framework/common/state/busy'
 import { ProgressHud as $dlg } from '@/base_app_framework/common/ui/ProgressHud'
 import { readQueryList } from '@/base_app_framework/common/utils/queryObject'
 import { emit } from '@/platform/eventBus'
-import { back } from '@/platform/pageStack'
 import type { PageQuery } from '@/platform/navQuery'
 import { getPurposes, type Purpose } from '../action/courses'
 import type { Timers } from '../action/notice'
 import { refusedByServer, isRecord } from '../action/replies'
 import { createDebounce } from '../action/search'
 import { courseItems, readSets, type ChosenSet } from '../action/sets'
-import { CLOSE_DELAY_MS, clip } from '../action/texts'
+import { clip } from '../action/texts'
 import { createIssueTime } from './issueTime'
+import { createLeaveLater } from '../action/leaveLater'
 
 export const TRAINING_NAME_MAX = 12
 export const UPDATE_ALL_CLASS_EVENT = 'updateAllClassData'
@@ -65,7 +65,7 @@ export function createSelectTrainPage(timers: Timers = globalThis, now: () => Da
     categorySheet: false,
     pickerOpen: false,
   })
-  let leaving: ReturnType<typeof setTimeout> | null = null
+  const leave = createLeaveLater(timers)
   let memberSeq = 0
   const memberSearch = createDebounce(() => void loadMembers(state.memberSearch), timers)
 
@@ -88,8 +88,7 @@ export function createSelectTrainPage(timers: Timers = globalThis, now: () => Da
   function onUnload(): void {
     memberSearch.cancel()
     memberSeq++
-    if (leaving) timers.clearTimeout(leaving)
-    leaving = null
+    leave.cancel()
   }
 
   function setName(text: string): void {
@@ -135,7 +134,7 @@ export function createSelectTrainPage(timers: Timers = globalThis, now: () => Da
 
   /** "确认下发". */
   const issue = busyGuard(async (): Promise<void> => {
-    if (leaving) return
+    if (leave.pending) return
     const problem = issueCheck(state)
     if (problem) {
       $dlg.showToast(problem)
@@ -161,10 +160,7 @@ export function createSelectTrainPage(timers: Timers = globalThis, now: () => Da
     }
     emit(UPDATE_ALL_CLASS_EVENT)
     $dlg.showToast(ISSUED_TEXT)
-    leaving = timers.setTimeout(() => {
-      leaving = null
-      back(2)
-    }, CLOSE_DELAY_MS)
+    leave.start(2)
   })
 
   return {
