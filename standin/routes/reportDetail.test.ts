@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEED_TOKENS, authorizationOf, formatDate } from '../fixtures'
-import { createStandin, type Standin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { formatDate } from '../fixtures'
+import { useTestStandin } from '../testing'
 import { REPORT_IDS, REPORT_TOKENS } from '../data/reports'
 
-let standin: Standin
-beforeAll(async () => {
-  standin = await createStandin({ port: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: 'POST' })
-})
-
-async function call(path: string, json?: unknown, token: string = SEED_TOKENS.member) {
-  const headers: Record<string, string> = { authorization: authorizationOf(token) }
-  const init: RequestInit = json === undefined ? { headers } : { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(json) }
-  return (await (await fetch(`${standin.url}${path}`, init)).json()) as any
-}
+const stand = useTestStandin()
+const call = stand.call
 
 const T = REPORT_IDS.trainings
 async function firstSet(training: number) {

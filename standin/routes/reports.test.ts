@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEED_IDS, SEED_TOKENS, authorizationOf } from '../fixtures'
-import { createStandin, type Standin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { SEED_IDS } from '../fixtures'
+import { useTestStandin } from '../testing'
 import { REPORT_IDS, REPORT_TOKENS } from '../data/reports'
 
-let standin: Standin
-beforeAll(async () => {
-  standin = await createStandin({ port: 0 })
-})
-afterAll(() => standin.close())
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: 'POST' })
-})
-
-async function call(path: string, json?: unknown, token: string = SEED_TOKENS.member) {
-  const headers: Record<string, string> = { authorization: authorizationOf(token) }
-  const init: RequestInit = json === undefined ? { headers } : { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(json) }
-  return (await (await fetch(`${standin.url}${path}`, init)).json()) as any
-}
+const stand = useTestStandin()
+const call = stand.call
 
 const T = REPORT_IDS.trainings
 
@@ -44,7 +32,7 @@ describe('the training report', () => {
   })
 
   it('reports a finished training of the store from what it saved', async () => {
-    const done = standin.store.exerciseById(SEED_IDS.exercises.yesterdayDone)!
+    const done = stand.standin.store.exerciseById(SEED_IDS.exercises.yesterdayDone)!
     done.exerciseItemGroupList[0].exerciseItemList[0].actualResult = 17
     const { data } = await call(`/portal/sport/reportOne?exerciseId=${SEED_IDS.exercises.yesterdayDone}`)
     expect(data.name).toBe(done.name)
@@ -67,7 +55,7 @@ describe('the training report', () => {
     expect(data).toMatchObject({ ourName: 'Vantelo', ourLogo: '/media/report/logo.svg', gymName: '星河健身（滨江店）' })
     expect(data.gymQrCodeUrl).toMatch(/^https:\/\//)
     expect(data.yearDays).toBeGreaterThan(0)
-    const logo = await fetch(`${standin.url}${data.ourLogo}`)
+    const logo = await fetch(`${stand.standin.url}${data.ourLogo}`)
     expect(logo.headers.get('content-type')).toContain('image/svg+xml')
   })
 })
